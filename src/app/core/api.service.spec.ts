@@ -1,0 +1,201 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { rawBundle, rawSecret, ids } from '../../testing/content-fixtures';
+import { FakeClock } from '../../testing/fake-clock';
+import { Clock } from '../device/clock';
+import { StorageService } from '../preferences/storage.service';
+import { ApiService } from './api.service';
+import { LanguageService } from './language.service';
+
+describe('ApiService', () => {
+  let clock: FakeClock;
+  let http: HttpTestingController;
+  let favs: number[];
+  let language: 'fr' | 'en';
+  let api: ApiService;
+
+  beforeEach(() => {
+    clock = new FakeClock(new Date(2026, 11, 31, 23, 59).getTime());
+    favs = [];
+    language = 'fr';
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Clock, useValue: clock },
+        { provide: LanguageService, useValue: { getUserLanguage: () => language } },
+        { provide: StorageService, useValue: { getFavs: async () => favs } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    api = TestBed.inject(ApiService);
+  });
+
+  afterEach(() => http.verify());
+
+  const contentUrl = `${environment.contentBaseUrl}get`;
+
+  /** Starts a query, answers the one content request it sends, and resolves to its result. */
+  async function answered<T>(query: Promise<T>, body: object = rawBundle()): Promise<T> {
+    await Promise.resolve();
+    http.expectOne((req) => req.url === contentUrl).flush(body);
+    return query;
+  }
+
+  describe('load', () => {
+    it('sends the credential of the creation year and the device language', async () => {
+      clock.advance(2 * 60_000); // into the new year after creation
+      const load = api.load();
+      const req = http.expectOne((r) => r.url === contentUrl);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.params.get('language')).toBe('fr');
+      expect(req.request.urlWithParams).toBe(`${contentUrl}?language=fr`);
+      const expectedKey = `2026${environment.credentialFixedPart}`;
+      expect(api.key).toBe(expectedKey);
+      expect(api.key).toHaveLength(16);
+      expect(req.request.headers.get('Authorization')).toBe(`Basic ${btoa(`${expectedKey}:`)}`);
+      req.flush(rawBundle());
+      expect(ids((await load).secrets)).toEqual([3, 5, 7, 12]);
+    });
+
+    it('answers from the cache until one hour has passed', async () => {
+      await answered(api.load());
+      clock.advance(3_599_999);
+      await api.load();
+      http.expectNone(contentUrl);
+      clock.advance(1);
+      language = 'en';
+      const load = api.load();
+      const req = http.expectOne((r) => r.url === contentUrl);
+      expect(req.request.params.get('language')).toBe('en');
+      req.flush(rawBundle({ daily0: 7 }));
+      expect((await load).daily0).toBe(7);
+    });
+
+    it('never hands out a stale bundle after a failed refresh, and tries again next time', async () => {
+      await answered(api.load());
+      clock.advance(3_600_000);
+      const failed = api.load();
+      http.expectOne((r) => r.url === contentUrl).flush('down', { status: 503, statusText: 'Unavailable' });
+      await expect(failed).rejects.toBeTruthy();
+      const retry = api.getDailyIds();
+      await Promise.resolve();
+      http.expectOne((r) => r.url === contentUrl).flush(rawBundle({ daily0: 3 }));
+      expect(await retry).toEqual([3, 5, 3]);
+    });
+
+    it('treats a clock set back as a stale cache', async () => {
+      await answered(api.load());
+      clock.advance(-1);
+      await answered(api.load());
+    });
+
+    it('sends one request per load started while the cache is empty', async () => {
+      const first = api.load();
+      const second = api.getPushes();
+      await Promise.resolve();
+      const requests = http.match((r) => r.url === contentUrl);
+      expect(requests).toHaveLength(2);
+      requests.forEach((req) => req.flush(rawBundle()));
+      await Promise.all([first, second]);
+    });
+
+    it.each([
+      ['a body that is not JSON', '<html>oops</html>'],
+      ['a list', []],
+      ['no secrets', rawBundle({ secrets: undefined })],
+      ['a secret without an id', rawBundle({ secrets: [rawSecret(1, { id: undefined })] })],
+      ['a secret with a fractional id', rawBundle({ secrets: [rawSecret(1, { id: 1.5 })] })],
+      ['a secret with its id as text', rawBundle({ secrets: [rawSecret(1, { id: '1' })] })],
+      ['a place without coordinates', rawBundle({ secrets: [rawSecret(1, { place: { name: 'x', address: 'y' } })] })],
+      ['a coordinate as text', rawBundle({ secrets: [rawSecret(1, { place: { gps: { latitude: '48.8', longitude: 2.3 } } })] })],
+      ['a title that is not text', rawBundle({ secrets: [rawSecret(1, { title: 42 })] })],
+      ['a missing daily id', rawBundle({ daily1: undefined })],
+      ['a tag without id', rawBundle({ tags: [{ name: 'Art' }] })],
+    ])('fails on %s and caches nothing', async (_case, body) => {
+      const load = api.load();
+      const req = http.expectOne((r) => r.url === contentUrl);
+      if (typeof body === 'string') {
+        req.flush(body, { headers: { 'Content-Type': 'text/html' } });
+      } else {
+        req.flush(body);
+      }
+      await expect(load).rejects.toBeTruthy();
+      await answered(api.load());
+    });
+
+    it('reads missing optional texts as empty and ignores unknown fields', async () => {
+      const sparse = { id: 9, place: { gps: { latitude: 48.8, longitude: 2.3 } }, extra: { deep: true } };
+      const bundle = await answered(api.load(), rawBundle({ secrets: [sparse], tags: undefined, pushes: null }));
+      expect(bundle.secrets[0]).toEqual({
+        id: 9,
+        title: '',
+        text: '',
+        imageBig: '',
+        place: { name: '', address: '', station: null, gps: { latitude: 48.8, longitude: 2.3 } },
+        phone: '',
+        email: '',
+        website: '',
+        tags: [],
+      });
+      expect(bundle.tags).toEqual([]);
+      expect(bundle.pushes).toEqual([]);
+    });
+  });
+
+  describe('queries', () => {
+    it('finds a secret by number or decimal text, and nothing for an unknown id', async () => {
+      await answered(api.load());
+      expect((await api.getSecret('12'))?.id).toBe(12);
+      expect((await api.getSecret(12))?.id).toBe(12);
+      expect(await api.getSecret(99)).toBeUndefined();
+      expect(await api.getSecret('12abc')).toBeUndefined();
+    });
+
+    it('gives the favourites in catalogue order and skips unknown ids', async () => {
+      favs = [7, 99, 3];
+      expect(ids(await answered(api.getFavSecrets()))).toEqual([3, 7]);
+    });
+
+    it('answers every query from one bundle', async () => {
+      const bundle = rawBundle({ pushes: [{ title: 'Hi', content: 'c', image: '', link: { name: '', url: '' } }] });
+      await answered(api.load(), bundle);
+      expect(await api.getDailyIds()).toEqual([12, 5, 3]);
+      expect(await api.getTags()).toEqual([{ id: 1, name: 'Art' }]);
+      expect((await api.getPushes())[0].title).toBe('Hi');
+      expect(await api.getMapUrl()).toBe('https://tiles.example/{z}/{x}/{y}.png');
+      expect(ids(await api.getAllSecrets())).toEqual([3, 5, 7, 12]);
+    });
+
+    it('fails every query when the load fails', async () => {
+      const query = api.getAllSecrets();
+      await Promise.resolve();
+      http.expectOne((r) => r.url === contentUrl).error(new ProgressEvent('error'));
+      await expect(query).rejects.toBeTruthy();
+    });
+  });
+
+  describe('send_report', () => {
+    it.each([
+      ['', 'secret_id=12&message='],
+      ['Fermé & déménagé? 50%+ =x #1', 'secret_id=12&message=Ferm%C3%A9%20%26%20d%C3%A9m%C3%A9nag%C3%A9%3F%2050%25%2B%20%3Dx%20%231'],
+    ])('sends message %j unchanged with the credential, outside the cache', async (message, query) => {
+      const sent = api.send_report(12, message);
+      const req = http.expectOne((r) => r.url === `${environment.contentBaseUrl}send_report`);
+      expect(req.request.urlWithParams).toBe(`${environment.contentBaseUrl}send_report?${query}`);
+      expect(req.request.params.get('message')).toBe(message);
+      expect(req.request.headers.get('Authorization')).toBe(`Basic ${btoa(`${api.key}:`)}`);
+      req.flush({ ok: true });
+      await sent;
+      await answered(api.load());
+    });
+
+    it('fails when the service does not accept the report', async () => {
+      const sent = api.send_report(12, 'x');
+      http.expectOne(() => true).flush('no', { status: 401, statusText: 'Unauthorized' });
+      await expect(sent).rejects.toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,107 @@
+import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { Clock } from '../device/clock';
+import { StorageService } from '../preferences/storage.service';
+import { ContentBundle, Push, Secret, Tag } from './content';
+import { parseContentBundle } from './content-validator';
+import { LanguageService } from './language.service';
+
+/** Encodes every reserved character, so values reach the service exactly as given. */
+const strictQueryCodec: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
+/** The content service client: one bundle, cached in memory for an hour. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly clock = inject(Clock);
+  private readonly language = inject(LanguageService);
+  private readonly storage = inject(StorageService);
+
+  readonly base_url = environment.contentBaseUrl;
+  /** Credential user name; the year is the one at creation, kept for the app's lifetime. */
+  readonly key = `${this.clock.year()}${environment.credentialFixedPart}`;
+  readonly cache_duration = 3_600_000;
+  private data?: ContentBundle;
+  private last_cache_date?: number;
+  private readonly authorization = new HttpHeaders({ Authorization: `Basic ${btoa(`${this.key}:`)}` });
+
+  /**
+   * Resolves to the cached bundle while it is less than an hour old, else to a fresh one.
+   * Rejects when the request fails or the body is not a bundle; the cache is then unchanged.
+   */
+  async load(): Promise<ContentBundle> {
+    if (this.data && this.last_cache_date !== undefined) {
+      const elapsed = this.clock.now() - this.last_cache_date;
+      // A clock set back gives a negative age, which must not keep the cache fresh for ever.
+      if (elapsed >= 0 && elapsed < this.cache_duration) {
+        return this.data;
+      }
+    }
+    const params = new HttpParams({
+      encoder: strictQueryCodec,
+      fromObject: { language: this.language.getUserLanguage() },
+    });
+    const body = await firstValueFrom(
+      this.http.get<unknown>(`${this.base_url}get`, { headers: this.authorization, params }),
+    );
+    const bundle = parseContentBundle(body);
+    this.data = bundle;
+    this.last_cache_date = this.clock.now();
+    return bundle;
+  }
+
+  /** Resolves to the whole catalogue. */
+  async getAllSecrets(): Promise<Secret[]> {
+    return (await this.load()).secrets;
+  }
+
+  /** Resolves to the favourite secrets in catalogue order; unknown ids are skipped. */
+  async getFavSecrets(): Promise<Secret[]> {
+    const { secrets } = await this.load();
+    const favs = new Set(await this.storage.getFavs());
+    return secrets.filter((secret) => favs.has(secret.id));
+  }
+
+  /** Resolves to the secret with that id (a number or its decimal text), or undefined. */
+  async getSecret(id: number | string): Promise<Secret | undefined> {
+    const { secrets } = await this.load();
+    const wanted = typeof id === 'number' ? id : /^\d+$/.test(id) ? Number(id) : NaN;
+    return secrets.find((secret) => secret.id === wanted);
+  }
+
+  /** Resolves to [today, yesterday, the day before]. */
+  async getDailyIds(): Promise<[number, number, number]> {
+    const { daily0, daily1, daily2 } = await this.load();
+    return [daily0, daily1, daily2];
+  }
+
+  async getTags(): Promise<Tag[]> {
+    return (await this.load()).tags;
+  }
+
+  async getPushes(): Promise<Push[]> {
+    return (await this.load()).pushes;
+  }
+
+  async getMapUrl(): Promise<string> {
+    return (await this.load()).map_url;
+  }
+
+  /** Resolves once the service has answered; the body is ignored. Never touches the cache. */
+  async send_report(secretId: number, message: string): Promise<void> {
+    const params = new HttpParams({
+      encoder: strictQueryCodec,
+      fromObject: { secret_id: String(secretId), message },
+    });
+    await firstValueFrom(
+      this.http.get(`${this.base_url}send_report`, { headers: this.authorization, params }),
+    );
+  }
+}

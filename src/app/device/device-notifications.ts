@@ -1,0 +1,96 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Clock } from './clock';
+import { DevicePlatform } from './device-platform';
+import { PermissionState } from './permission-state';
+
+/** A notification repeated every day at the start of a local hour. */
+export interface DailyReminder {
+  id: number;
+  title: string;
+  body: string;
+  hour: number;
+}
+
+interface WebPending {
+  reminder: DailyReminder;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+@Injectable({ providedIn: 'root' })
+export class DeviceNotifications {
+  private readonly platform = inject(DevicePlatform);
+  private readonly clock = inject(Clock);
+  /** The web has no scheduler: reminders are kept here and fire only while the app is open. */
+  private readonly webPending = new Map<number, WebPending>();
+
+  async checkPermission(): Promise<PermissionState> {
+    const status = await LocalNotifications.checkPermissions();
+    return status.display;
+  }
+
+  async requestPermission(): Promise<PermissionState> {
+    const status = await LocalNotifications.requestPermissions();
+    return status.display;
+  }
+
+  async scheduleDaily(reminder: DailyReminder): Promise<void> {
+    if (!this.platform.isNative()) {
+      this.cancelWeb(reminder.id);
+      this.armWeb(reminder);
+      return;
+    }
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: reminder.id,
+          title: reminder.title,
+          body: reminder.body,
+          // Without minute 0, Android fires at the minute the reminder was scheduled.
+          schedule: { on: { hour: reminder.hour, minute: 0 }, allowWhileIdle: true },
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (!this.platform.isNative()) {
+      this.cancelWeb(id);
+      return;
+    }
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  /** Reminders waiting on the web, for what the page can tell about them. */
+  webReminders(): DailyReminder[] {
+    return [...this.webPending.values()].map((pending) => pending.reminder);
+  }
+
+  private armWeb(reminder: DailyReminder): void {
+    const timer = setTimeout(() => {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+        new Notification(reminder.title, { body: reminder.body, tag: String(reminder.id) });
+      }
+      this.armWeb(reminder);
+    }, this.msUntilNext(reminder.hour));
+    this.webPending.set(reminder.id, { reminder, timer });
+  }
+
+  private cancelWeb(id: number): void {
+    const pending = this.webPending.get(id);
+    if (pending) {
+      clearTimeout(pending.timer);
+      this.webPending.delete(id);
+    }
+  }
+
+  private msUntilNext(hour: number): number {
+    const now = new Date(this.clock.now());
+    const next = new Date(now);
+    next.setHours(hour, 0, 0, 0);
+    if (next.getTime() <= now.getTime()) {
+      next.setDate(next.getDate() + 1);
+    }
+    return next.getTime() - now.getTime();
+  }
+}

@@ -1,0 +1,57 @@
+import { Routes } from '@angular/router';
+import { TabsComponent } from './tabs.component';
+
+const detail = () =>
+  import('../screens/detail/detail.module').then((m) => m.DetailComponentModule);
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsComponent,
+    children: [
+      {
+        path: 'today',
+        loadChildren: () =>
+          import('../screens/today/today.module').then((m) => m.TodayComponentModule),
+      },
+      {
+        path: 'favorites',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../screens/favorites/favorites.module').then(
+                (m) => m.FavoritesComponentModule,
+              ),
+          },
+          { path: ':id', loadChildren: detail },
+        ],
+      },
+      {
+        path: 'all',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../screens/all/all.module').then((m) => m.AllComponentModule),
+          },
+          { path: ':id', loadChildren: detail },
+        ],
+      },
+      {
+        path: 'map',
+        children: [
+          {
+            path: '',
+            loadChildren: () =>
+              import('../screens/map/map.module').then((m) => m.MapComponentModule),
+          },
+          { path: ':id', loadChildren: detail },
+        ],
+      },
+      { path: '', redirectTo: '/tabs/today', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/today', pathMatch: 'full' },
+  { path: '**', redirectTo: '/tabs/today' },
+];

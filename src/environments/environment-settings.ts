@@ -1,0 +1,17 @@
+/** Settings supplied with each build; the app reads no other configuration at run time. */
+export interface EnvironmentSettings {
+  production: boolean;
+  /** Content service base URL, including the city's path segment and ending with a slash. */
+  contentBaseUrl: string;
+  /** Fixed part of the content service credential: 12 upper-case letters or digits. */
+  credentialFixedPart: string;
+  /** Landing page that every share carries. */
+  shareLink: string;
+  androidStoreLink: string;
+  iosStoreLink: string;
+  contactEmail: string;
+  website: string;
+  /** App information shown by the web build, where the device cannot supply it. */
+  appVersion: string;
+  appBuild: string;
+}

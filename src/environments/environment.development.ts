@@ -1,0 +1,14 @@
+import { EnvironmentSettings } from './environment-settings';
+
+export const environment: EnvironmentSettings = {
+  production: false,
+  contentBaseUrl: 'http://localhost:8787/orvane/',
+  credentialFixedPart: 'VANTELLEDEV1',
+  shareLink: 'https://vantelle.example/',
+  androidStoreLink: 'https://play.vantelle.example/store/apps/details?id=app.vantelle.orvane',
+  iosStoreLink: 'https://apps.vantelle.example/app/vantelle/id0000000000',
+  contactEmail: 'hello@vantelle.example',
+  website: 'https://vantelle.example/',
+  appVersion: '1.0.0',
+  appBuild: '1',
+};
