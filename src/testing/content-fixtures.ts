@@ -1,7 +1,10 @@
 import { Secret } from '../app/core/content';
 
 /** A secret as the service sends it, with every field set; override what a test is about. */
-export function rawSecret(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function rawSecret(
+  id: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     title: `Secret ${id}`,

@@ -78,7 +78,9 @@ describe('ApiService', () => {
       await answered(api.load());
       clock.advance(3_600_000);
       const failed = api.load();
-      http.expectOne((r) => r.url === contentUrl).flush('down', { status: 503, statusText: 'Unavailable' });
+      http
+        .expectOne((r) => r.url === contentUrl)
+        .flush('down', { status: 503, statusText: 'Unavailable' });
       await expect(failed).rejects.toBeTruthy();
       const retry = api.getDailyIds();
       await Promise.resolve();
@@ -109,8 +111,16 @@ describe('ApiService', () => {
       ['a secret without an id', rawBundle({ secrets: [rawSecret(1, { id: undefined })] })],
       ['a secret with a fractional id', rawBundle({ secrets: [rawSecret(1, { id: 1.5 })] })],
       ['a secret with its id as text', rawBundle({ secrets: [rawSecret(1, { id: '1' })] })],
-      ['a place without coordinates', rawBundle({ secrets: [rawSecret(1, { place: { name: 'x', address: 'y' } })] })],
-      ['a coordinate as text', rawBundle({ secrets: [rawSecret(1, { place: { gps: { latitude: '48.8', longitude: 2.3 } } })] })],
+      [
+        'a place without coordinates',
+        rawBundle({ secrets: [rawSecret(1, { place: { name: 'x', address: 'y' } })] }),
+      ],
+      [
+        'a coordinate as text',
+        rawBundle({
+          secrets: [rawSecret(1, { place: { gps: { latitude: '48.8', longitude: 2.3 } } })],
+        }),
+      ],
       ['a title that is not text', rawBundle({ secrets: [rawSecret(1, { title: 42 })] })],
       ['a missing daily id', rawBundle({ daily1: undefined })],
       ['a tag without id', rawBundle({ tags: [{ name: 'Art' }] })],
@@ -127,8 +137,15 @@ describe('ApiService', () => {
     });
 
     it('reads missing optional texts as empty and ignores unknown fields', async () => {
-      const sparse = { id: 9, place: { gps: { latitude: 48.8, longitude: 2.3 } }, extra: { deep: true } };
-      const bundle = await answered(api.load(), rawBundle({ secrets: [sparse], tags: undefined, pushes: null }));
+      const sparse = {
+        id: 9,
+        place: { gps: { latitude: 48.8, longitude: 2.3 } },
+        extra: { deep: true },
+      };
+      const bundle = await answered(
+        api.load(),
+        rawBundle({ secrets: [sparse], tags: undefined, pushes: null }),
+      );
       expect(bundle.secrets[0]).toEqual({
         id: 9,
         title: '',
@@ -160,7 +177,9 @@ describe('ApiService', () => {
     });
 
     it('answers every query from one bundle', async () => {
-      const bundle = rawBundle({ pushes: [{ title: 'Hi', content: 'c', image: '', link: { name: '', url: '' } }] });
+      const bundle = rawBundle({
+        pushes: [{ title: 'Hi', content: 'c', image: '', link: { name: '', url: '' } }],
+      });
       await answered(api.load(), bundle);
       expect(await api.getDailyIds()).toEqual([12, 5, 3]);
       expect(await api.getTags()).toEqual([{ id: 1, name: 'Art' }]);
@@ -180,17 +199,23 @@ describe('ApiService', () => {
   describe('send_report', () => {
     it.each([
       ['', 'secret_id=12&message='],
-      ['Fermé & déménagé? 50%+ =x #1', 'secret_id=12&message=Ferm%C3%A9%20%26%20d%C3%A9m%C3%A9nag%C3%A9%3F%2050%25%2B%20%3Dx%20%231'],
-    ])('sends message %j unchanged with the credential, outside the cache', async (message, query) => {
-      const sent = api.send_report(12, message);
-      const req = http.expectOne((r) => r.url === `${environment.contentBaseUrl}send_report`);
-      expect(req.request.urlWithParams).toBe(`${environment.contentBaseUrl}send_report?${query}`);
-      expect(req.request.params.get('message')).toBe(message);
-      expect(req.request.headers.get('Authorization')).toBe(`Basic ${btoa(`${api.key}:`)}`);
-      req.flush({ ok: true });
-      await sent;
-      await answered(api.load());
-    });
+      [
+        'Fermé & déménagé? 50%+ =x #1',
+        'secret_id=12&message=Ferm%C3%A9%20%26%20d%C3%A9m%C3%A9nag%C3%A9%3F%2050%25%2B%20%3Dx%20%231',
+      ],
+    ])(
+      'sends message %j unchanged with the credential, outside the cache',
+      async (message, query) => {
+        const sent = api.send_report(12, message);
+        const req = http.expectOne((r) => r.url === `${environment.contentBaseUrl}send_report`);
+        expect(req.request.urlWithParams).toBe(`${environment.contentBaseUrl}send_report?${query}`);
+        expect(req.request.params.get('message')).toBe(message);
+        expect(req.request.headers.get('Authorization')).toBe(`Basic ${btoa(`${api.key}:`)}`);
+        req.flush({ ok: true });
+        await sent;
+        await answered(api.load());
+      },
+    );
 
     it('fails when the service does not accept the report', async () => {
       const sent = api.send_report(12, 'x');

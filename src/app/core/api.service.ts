@@ -30,7 +30,9 @@ export class ApiService {
   readonly cache_duration = 3_600_000;
   private data?: ContentBundle;
   private last_cache_date?: number;
-  private readonly authorization = new HttpHeaders({ Authorization: `Basic ${btoa(`${this.key}:`)}` });
+  private readonly authorization = new HttpHeaders({
+    Authorization: `Basic ${btoa(`${this.key}:`)}`,
+  });
 
   /**
    * Resolves to the cached bundle while it is less than an hour old, else to a fresh one.

@@ -18,7 +18,9 @@ type Fields = Record<string, unknown>;
 export function parseContentBundle(value: unknown): ContentBundle {
   const bundle = object(value, 'bundle');
   return {
-    secrets: list(bundle['secrets'], 'secrets', true).map((item, i) => secret(item, `secrets[${i}]`)),
+    secrets: list(bundle['secrets'], 'secrets', true).map((item, i) =>
+      secret(item, `secrets[${i}]`),
+    ),
     daily0: id(bundle['daily0'], 'daily0'),
     daily1: id(bundle['daily1'], 'daily1'),
     daily2: id(bundle['daily2'], 'daily2'),

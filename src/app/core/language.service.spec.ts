@@ -44,13 +44,21 @@ describe('LanguageService', () => {
   });
 
   it.each([
-    ['report_description', "What's your issue with this secret?", 'Quel problème rencontrez-vous avec ce secret ?'],
+    [
+      'report_description',
+      "What's your issue with this secret?",
+      'Quel problème rencontrez-vous avec ce secret ?',
+    ],
     ['lets_go', "Let's go!", "C'est parti !"],
     ['search_position', 'Searching device position...', 'Recherche de la position...'],
     ['filter', 'Filter', 'Filtrer par envies'],
     ['about', 'About', 'A propos'],
     ['apple_maps', 'Apple Maps', 'Apple Plans'],
-    ['sharing_message', 'Get details about this secret and many others in the Vantelle app!', "Retrouve ce secret et beaucoup d'autres dans l'application Vantelle !"],
+    [
+      'sharing_message',
+      'Get details about this secret and many others in the Vantelle app!',
+      "Retrouve ce secret et beaucoup d'autres dans l'application Vantelle !",
+    ],
   ] as const)('keeps the exact text of %s', (key, english, french) => {
     expect(en[key]).toBe(english);
     expect(fr[key]).toBe(french);

@@ -15,7 +15,10 @@ describe('StorageService', () => {
     scheduleDaily: ReturnType<typeof vi.fn>;
     cancel: ReturnType<typeof vi.fn>;
   };
-  let geolocation: { checkPermission: ReturnType<typeof vi.fn>; requestPermission: ReturnType<typeof vi.fn> };
+  let geolocation: {
+    checkPermission: ReturnType<typeof vi.fn>;
+    requestPermission: ReturnType<typeof vi.fn>;
+  };
   let calls: string[];
   let language: 'fr' | 'en';
   let storage: StorageService;
@@ -43,7 +46,12 @@ describe('StorageService', () => {
         { provide: DeviceGeolocation, useValue: geolocation },
         {
           provide: LanguageService,
-          useValue: { get: () => (language === 'fr' ? 'Le secret du jour est disponible !' : 'Discover the secret of the day!') },
+          useValue: {
+            get: () =>
+              language === 'fr'
+                ? 'Le secret du jour est disponible !'
+                : 'Discover the secret of the day!',
+          },
         },
       ],
     });
@@ -103,7 +111,12 @@ describe('StorageService', () => {
     });
 
     it('loses no change when changes overlap', async () => {
-      await Promise.all([storage.addToFavs(1), storage.addToFavs(2), storage.addToFavs(3), storage.removeFromFavs(2)]);
+      await Promise.all([
+        storage.addToFavs(1),
+        storage.addToFavs(2),
+        storage.addToFavs(3),
+        storage.removeFromFavs(2),
+      ]);
       expect(await storage.getFavs()).toEqual([1, 3]);
     });
 
@@ -126,7 +139,12 @@ describe('StorageService', () => {
   });
 
   describe('notification flow', () => {
-    const reminder = { id: 1, title: 'Vantelle', body: 'Discover the secret of the day!', hour: 12 };
+    const reminder = {
+      id: 1,
+      title: 'Vantelle',
+      body: 'Discover the secret of the day!',
+      hour: 12,
+    };
 
     it.each<[PermissionState | 'unknown', PermissionState | null, string | undefined, boolean]>([
       ['granted', null, 'true', true],
@@ -136,20 +154,23 @@ describe('StorageService', () => {
       ['prompt-with-rationale', 'prompt', 'false', false],
       ['denied', null, 'false', false],
       ['unknown', null, undefined, false],
-    ])('accepting with permission %s (then %s) stores %s', async (state, answer, stored, scheduled) => {
-      notifications.checkPermission.mockResolvedValue(state);
-      notifications.requestPermission.mockResolvedValue(answer);
-      await storage.setAcceptNotifications(true);
-      await settle();
-      expect(preferences.values.get('acceptNotifications')).toBe(stored);
-      expect(notifications.requestPermission).toHaveBeenCalledTimes(answer ? 1 : 0);
-      if (scheduled) {
-        expect(calls).toEqual(['cancel 1', `schedule ${JSON.stringify(reminder)}`]);
-      } else {
-        expect(notifications.scheduleDaily).not.toHaveBeenCalled();
-        expect(calls).toEqual(stored === undefined ? [] : ['cancel 1']);
-      }
-    });
+    ])(
+      'accepting with permission %s (then %s) stores %s',
+      async (state, answer, stored, scheduled) => {
+        notifications.checkPermission.mockResolvedValue(state);
+        notifications.requestPermission.mockResolvedValue(answer);
+        await storage.setAcceptNotifications(true);
+        await settle();
+        expect(preferences.values.get('acceptNotifications')).toBe(stored);
+        expect(notifications.requestPermission).toHaveBeenCalledTimes(answer ? 1 : 0);
+        if (scheduled) {
+          expect(calls).toEqual(['cancel 1', `schedule ${JSON.stringify(reminder)}`]);
+        } else {
+          expect(notifications.scheduleDaily).not.toHaveBeenCalled();
+          expect(calls).toEqual(stored === undefined ? [] : ['cancel 1']);
+        }
+      },
+    );
 
     it('turning off cancels the reminder whatever the permission', async () => {
       notifications.checkPermission.mockResolvedValue('granted');
@@ -165,7 +186,10 @@ describe('StorageService', () => {
       language = 'fr';
       await storage.setAcceptNotifications(true);
       await settle();
-      expect(notifications.scheduleDaily).toHaveBeenCalledWith({ ...reminder, body: 'Le secret du jour est disponible !' });
+      expect(notifications.scheduleDaily).toHaveBeenCalledWith({
+        ...reminder,
+        body: 'Le secret du jour est disponible !',
+      });
     });
 
     it('stores the choice even when the scheduler fails', async () => {

@@ -128,7 +128,11 @@ export class StorageService {
   }
 
   /** A key holding nothing, invalid JSON or a value of the wrong type reads as its default. */
-  private async read<T>(key: string, fallback: T, isValid: (value: unknown) => value is T): Promise<T> {
+  private async read<T>(
+    key: string,
+    fallback: T,
+    isValid: (value: unknown) => value is T,
+  ): Promise<T> {
     const stored = await this.preferences.get(key);
     if (stored === null) {
       return fallback;

@@ -1,8 +1,7 @@
 import { Routes } from '@angular/router';
 import { TabsComponent } from './tabs.component';
 
-const detail = () =>
-  import('../screens/detail/detail.module').then((m) => m.DetailComponentModule);
+const detail = () => import('../screens/detail/detail.module').then((m) => m.DetailComponentModule);
 
 export const routes: Routes = [
   {

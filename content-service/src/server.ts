@@ -1,0 +1,184 @@
+import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { isAuthorized } from './auth';
+import { ContentFile, Language, bundleFor, languages, readContentFile } from './content';
+import { ServiceOptions } from './options';
+import { mapTile, pushPicture, secretPicture } from './pictures';
+import { ReportLog } from './report-log';
+
+const MAX_MESSAGE_LENGTH = 2000;
+/** Room for a message of 2,000 four-byte characters, percent-encoded in the query. */
+const MAX_HEADER_BYTES = 48 * 1024;
+
+/** Origins of the dev server and tests (any localhost port) and of the phone apps' web views. */
+const builtInOrigins =
+  /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export interface ContentService {
+  server: Server;
+  /** The origin the service listens on, e.g. http://localhost:8787. */
+  url: string;
+  close(): Promise<void>;
+}
+
+type Handler = (
+  request: IncomingMessage,
+  url: URL,
+  response: ServerResponse,
+) => Promise<void> | void;
+
+export async function startContentService(
+  options: ServiceOptions,
+  now: () => Date = () => new Date(),
+): Promise<ContentService> {
+  const content: ContentFile = readContentFile(options.contentFile);
+  const reports = new ReportLog(options.reportsFile);
+
+  const authorized =
+    (handler: Handler): Handler =>
+    (request, url, response) => {
+      if (!isAuthorized(request.headers.authorization, options.credentialPart, now())) {
+        response.setHeader('WWW-Authenticate', 'Basic realm="Vantelle content", charset="UTF-8"');
+        return sendJson(response, 401, {
+          error: 'unauthorized',
+          message: 'Missing or wrong credential',
+        });
+      }
+      return handler(request, url, response);
+    };
+
+  const getBundle: Handler = (_request, url, response) => {
+    const language = url.searchParams.get('language');
+    if (!languages.includes(language as Language)) {
+      return sendJson(response, 400, {
+        error: 'bad_request',
+        message: 'language must be "fr" or "en"',
+      });
+    }
+    sendJson(response, 200, bundleFor(content, language as Language, now(), options.publicUrl));
+  };
+
+  const sendReport: Handler = async (_request, url, response) => {
+    const secretId = url.searchParams.get('secret_id');
+    const message = url.searchParams.get('message');
+    if (secretId === null || !/^\d{1,15}$/.test(secretId)) {
+      return sendJson(response, 400, {
+        error: 'bad_request',
+        message: 'secret_id must be a whole number',
+      });
+    }
+    if (message === null) {
+      return sendJson(response, 400, {
+        error: 'bad_request',
+        message: 'message is required (it may be empty)',
+      });
+    }
+    if ([...message].length > MAX_MESSAGE_LENGTH) {
+      return sendJson(response, 400, {
+        error: 'bad_request',
+        message: `message must be at most ${MAX_MESSAGE_LENGTH} characters`,
+      });
+    }
+    await reports.append({ time: now().toISOString(), secret_id: Number(secretId), message });
+    sendJson(response, 200, { status: 'ok' });
+  };
+
+  const routes: [RegExp, (match: RegExpExecArray) => Handler][] = [
+    [/^\/orvane\/get$/, () => authorized(getBundle)],
+    [/^\/orvane\/send_report$/, () => authorized(sendReport)],
+    [/^\/images\/secrets\/(\d{1,9})\.svg$/, (m) => svg(secretPicture(Number(m[1])))],
+    [/^\/images\/pushes\/(\d{1,9})\.svg$/, (m) => svg(pushPicture(Number(m[1])))],
+    [
+      /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/,
+      (m) => svg(mapTile(Number(m[1]), Number(m[2]), Number(m[3]))),
+    ],
+  ];
+
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, async (request, response) => {
+    try {
+      allowOrigin(request, response, options.extraOrigins);
+      const url = new URL(request.url ?? '/', 'http://service.invalid');
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, OPTIONS',
+          'Access-Control-Allow-Headers': 'Authorization',
+          'Access-Control-Max-Age': '600',
+        });
+        return void response.end();
+      }
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        return sendJson(response, 405, {
+          error: 'method_not_allowed',
+          message: 'Only GET is served',
+        });
+      }
+      for (const [pattern, route] of routes) {
+        const match = pattern.exec(url.pathname);
+        if (match) {
+          return await route(match)(request, url, response);
+        }
+      }
+      sendJson(response, 404, { error: 'not_found', message: 'No such path' });
+    } catch {
+      if (!response.headersSent) {
+        sendJson(response, 500, { error: 'internal', message: 'The request could not be served' });
+      } else {
+        response.destroy();
+      }
+    }
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (socket.writable) {
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    } else {
+      socket.destroy();
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    server,
+    url: `http://${options.host}:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function allowOrigin(request: IncomingMessage, response: ServerResponse, extra: string[]): void {
+  const origin = request.headers.origin;
+  response.setHeader('Vary', 'Origin');
+  if (origin && (builtInOrigins.test(origin) || extra.includes(origin))) {
+    response.setHeader('Access-Control-Allow-Origin', origin);
+  }
+}
+
+function svg(body: string): Handler {
+  return (_request, _url, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'public, max-age=86400',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    });
+    response.end(body);
+  };
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(JSON.stringify(body));
+}

@@ -1,0 +1,278 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceOptions } from '../src/options';
+import { ContentService, startContentService } from '../src/server';
+import { basic, credentialPart, defaultContent, testOptions } from './helpers';
+
+const now = new Date(2026, 0, 2, 10, 0);
+const key = `2026${credentialPart}`;
+let running: ContentService[] = [];
+
+async function start(options = testOptions(), clock = () => now) {
+  const service = await startContentService(options, clock);
+  running.push(service);
+  return service;
+}
+
+afterEach(async () => {
+  await Promise.all(running.map((service) => service.close()));
+  running = [];
+});
+
+const readReports = (options: ServiceOptions) =>
+  existsSync(options.reportsFile)
+    ? readFileSync(options.reportsFile, 'utf8')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
+    : [];
+
+describe('credential', () => {
+  it.each([
+    ['no credential', undefined],
+    ['a wrong fixed part', basic('2026WRONGPART0001')],
+    ['a year too old', basic(`2024${credentialPart}`)],
+    ['next year', basic(`2027${credentialPart}`)],
+    ['a password', basic(key, 'secret')],
+    ['another scheme', `Bearer ${key}`],
+    ['broken Base64', 'Basic %%%'],
+  ])('refuses %s with 401 and stores nothing', async (_case, authorization) => {
+    const options = testOptions();
+    const service = await start(options);
+    const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};
+    for (const path of ['/orvane/get?language=fr', '/orvane/send_report?secret_id=3&message=x']) {
+      const response = await fetch(service.url + path, { headers });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toMatchObject({ error: 'unauthorized' });
+    }
+    expect(readReports(options)).toEqual([]);
+  });
+
+  it.each([
+    ['this year', key],
+    ['last year', `2025${credentialPart}`],
+  ])('accepts the credential of %s', async (_case, user) => {
+    const service = await start();
+    const response = await fetch(`${service.url}/orvane/get?language=en`, {
+      headers: { Authorization: basic(user) },
+    });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('content', () => {
+  it('serves the bundle of the language asked, with absolute picture and tile URLs', async () => {
+    const service = await start();
+    const response = await fetch(`${service.url}/orvane/get?language=fr`, {
+      headers: { Authorization: basic(key) },
+    });
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const bundle = await response.json();
+    expect(bundle.tags).toEqual([{ id: 1, name: 'fr' }]);
+    expect(bundle.secrets[0].imageBig).toBe('http://127.0.0.1:9999/images/secrets/3.svg');
+    expect(bundle.pushes[0].image).toBe('http://127.0.0.1:9999/images/pushes/1.svg');
+    expect(bundle.map_url).toBe('http://127.0.0.1:9999/tiles/{z}/{x}/{y}.svg');
+  });
+
+  it('picks today, yesterday and the day before from the date when the file has no daily ids', async () => {
+    let day = new Date(2026, 0, 2, 23, 59);
+    const service = await start(testOptions(), () => day);
+    const daily = async () => {
+      const response = await fetch(`${service.url}/orvane/get?language=en`, {
+        headers: { Authorization: basic(key) },
+      });
+      const { daily0, daily1, daily2 } = await response.json();
+      return [daily0, daily1, daily2];
+    };
+    const first = await daily();
+    expect(new Set(first).size).toBe(3);
+    expect(first.every((id) => [3, 5, 8].includes(id))).toBe(true);
+    day = new Date(2026, 0, 3, 0, 1);
+    const next = await daily();
+    expect(next.slice(1)).toEqual(first.slice(0, 2));
+  });
+
+  it('serves the daily ids of the file as they are', async () => {
+    const content = defaultContent();
+    Object.assign(content['en'] as object, { daily0: 8, daily1: 8, daily2: 3 });
+    const service = await start(testOptions(content));
+    const response = await fetch(`${service.url}/orvane/get?language=en`, {
+      headers: { Authorization: basic(key) },
+    });
+    expect(await response.json()).toMatchObject({ daily0: 8, daily1: 8, daily2: 3 });
+  });
+
+  it.each(['/images/secrets/3.svg', '/images/pushes/1.svg', '/tiles/12/2074/1409.svg'])(
+    'draws %s without a credential',
+    async (path) => {
+      const service = await start();
+      const response = await fetch(service.url + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(await response.text()).toMatch(/^<svg [^>]*viewBox/);
+    },
+  );
+});
+
+describe('bad input', () => {
+  it.each([
+    ['/orvane/get', 400],
+    ['/orvane/get?language=de', 400],
+    ['/orvane/get?language=FR', 400],
+    ['/orvane/send_report?message=x', 400],
+    ['/orvane/send_report?secret_id=&message=x', 400],
+    ['/orvane/send_report?secret_id=1.5&message=x', 400],
+    ['/orvane/send_report?secret_id=-3&message=x', 400],
+    ['/orvane/send_report?secret_id=abc&message=x', 400],
+    ['/orvane/send_report?secret_id=3', 400],
+    [`/orvane/send_report?secret_id=3&message=${'é'.repeat(2001)}`, 400],
+    ['/orvane/../../etc/passwd', 404],
+    ['/images/secrets/..%2F..%2Fpackage.json', 404],
+    ['/orvane/send_report?secret_id=3&message=%E0%A4%A', 200],
+  ])('%s answers %i with a JSON body, and stores nothing bad', async (path, status) => {
+    const options = testOptions();
+    const service = await start(options);
+    const response = await fetch(service.url + path, { headers: { Authorization: basic(key) } });
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    if (status !== 200) {
+      expect(body.error).toBeTruthy();
+      expect(readReports(options)).toEqual([]);
+    }
+  });
+
+  it('takes a message of exactly 2,000 characters', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const message = '😀'.repeat(2000);
+    const response = await fetch(
+      `${service.url}/orvane/send_report?secret_id=3&message=${encodeURIComponent(message)}`,
+      { headers: { Authorization: basic(key) } },
+    );
+    expect(response.status).toBe(200);
+    expect(readReports(options)[0].message).toBe(message);
+  });
+
+  it('refuses other methods and survives a malformed request', async () => {
+    const service = await start();
+    expect((await fetch(`${service.url}/orvane/get`, { method: 'POST', body: 'x' })).status).toBe(
+      405,
+    );
+    const { connect } = await import('node:net');
+    const url = new URL(service.url);
+    const answer = await new Promise<string>((done) => {
+      let received = '';
+      const socket = connect(Number(url.port), url.hostname, () => socket.end('NOT HTTP\r\n\r\n'));
+      socket.on('data', (chunk) => (received += chunk));
+      socket.on('close', () => done(received));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect((await fetch(`${service.url}/images/secrets/1.svg`)).status).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:4200', true],
+    ['http://127.0.0.1:4300', true],
+    ['capacitor://localhost', true],
+    ['https://app.example', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('answers the preflight from %s (allowed: %s)', async (origin, allowed) => {
+    const service = await start();
+    const response = await fetch(`${service.url}/orvane/get?language=fr`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+  });
+});
+
+describe('reports', () => {
+  it('stores an empty message with its time and secret id', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const response = await fetch(`${service.url}/orvane/send_report?secret_id=5&message=`, {
+      headers: { Authorization: basic(key) },
+    });
+    expect(await response.json()).toEqual({ status: 'ok' });
+    expect(readReports(options)).toEqual([{ time: now.toISOString(), secret_id: 5, message: '' }]);
+  });
+
+  it('stores 200 reports sent at once, each whole', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const messages = Array.from(
+      { length: 200 },
+      (_, i) => `report ${i} ${'x'.repeat(i * 5)} & = + %`,
+    );
+    const statuses = await Promise.all(
+      messages.map((message, i) =>
+        fetch(
+          `${service.url}/orvane/send_report?secret_id=${i}&message=${encodeURIComponent(message)}`,
+          {
+            headers: { Authorization: basic(key) },
+          },
+        ).then((response) => response.status),
+      ),
+    );
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    const stored = readReports(options);
+    expect(stored).toHaveLength(200);
+    expect(stored.map((report) => report.message).sort()).toEqual([...messages].sort());
+  });
+
+  it('keeps a report through a hard restart of the service process', async () => {
+    const options = testOptions();
+    const main = resolve(import.meta.dirname, '../src/main.ts');
+    const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
+    const args = [
+      '--port',
+      '0',
+      '--content',
+      options.contentFile,
+      '--reports',
+      options.reportsFile,
+    ];
+    const serve = () => {
+      const child = spawn(tsx, [main, ...args, '--host', '127.0.0.1'], {
+        env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart },
+      });
+      const url = new Promise<string>((found, failed) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const match = /on (http:\/\/[^/]+)\//.exec(chunk.toString());
+          if (match) found(match[1]);
+        });
+        child.on('exit', () => failed(new Error('service exited')));
+      });
+      return { child, url };
+    };
+    const user = `${new Date().getFullYear()}${credentialPart}`;
+    const first = serve();
+    const response = await fetch(
+      `${await first.url}/orvane/send_report?secret_id=8&message=still%20here`,
+      {
+        headers: { Authorization: basic(user) },
+      },
+    );
+    expect(response.status).toBe(200);
+    first.child.kill('SIGKILL');
+    const second = serve();
+    await second.url;
+    try {
+      expect(readReports(options).map((report) => report.message)).toEqual(['still here']);
+    } finally {
+      second.child.kill('SIGKILL');
+    }
+  });
+});

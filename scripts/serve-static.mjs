@@ -1,0 +1,58 @@
+// Serves a built app folder, answering unknown paths with index.html as a web host does for a
+// single-page app. Usage: node scripts/serve-static.mjs DIR PORT
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const [dir = 'dist/vantelle/browser', port = '4300'] = process.argv.slice(2);
+const root = resolve(dir);
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+function fileFor(pathname) {
+  const candidate = normalize(join(root, decodeURIComponent(pathname)));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    return statSync(candidate).isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+createServer((request, response) => {
+  let pathname;
+  try {
+    pathname = new URL(request.url ?? '/', 'http://local.invalid').pathname;
+  } catch {
+    pathname = '/';
+  }
+  let file = null;
+  try {
+    file = fileFor(pathname);
+  } catch {
+    file = null;
+  }
+  const asset = file !== null;
+  if (!asset && extname(pathname)) {
+    response.writeHead(404).end();
+    return;
+  }
+  file ??= join(root, 'index.html');
+  response.writeHead(200, {
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control':
+      asset && file !== join(root, 'index.html') ? 'public, max-age=31536000' : 'no-cache',
+  });
+  createReadStream(file).pipe(response);
+}).listen(Number(port), 'localhost', () =>
+  console.log(`Serving ${root} on http://localhost:${port}`),
+);
