@@ -235,7 +235,6 @@ describe('reports', () => {
   it('keeps a report through a hard restart of the service process', async () => {
     const options = testOptions();
     const main = resolve(import.meta.dirname, '../src/main.ts');
-    const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
     const args = [
       '--port',
       '0',
@@ -245,7 +244,8 @@ describe('reports', () => {
       options.reportsFile,
     ];
     const serve = () => {
-      const child = spawn(tsx, [main, ...args, '--host', '127.0.0.1'], {
+      // Node itself, with tsx as a loader, so the kill hits the server and not a wrapper.
+      const child = spawn(process.execPath, ['--import', 'tsx', main, ...args, '--host', '127.0.0.1'], {
         env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart },
       });
       const url = new Promise<string>((found, failed) => {
