@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { asReturningUser } from './support';
 
 const fixedPart = 'VANTELLEDEV1';
 
@@ -10,10 +11,9 @@ test.describe('start', () => {
     test.describe(locale, () => {
       test.use({ locale });
 
-      test(`loads the content in ${language} with the credential`, async ({ page }) => {
-        const request = page.waitForRequest(
-          (r) => r.url().includes('/orvane/get') && r.method() === 'GET',
-        );
+      test(`loads the content in ${language} with the credential`, async ({ page, context }) => {
+        await asReturningUser(context);
+        const request = page.waitForRequest((r) => r.url().includes('/orvane/get') && r.method() === 'GET');
         await page.goto('/');
         const sent = await request;
         const url = new URL(sent.url());
@@ -29,4 +29,12 @@ test.describe('start', () => {
       });
     });
   }
+
+  test('starts on the today tab from /tabs and from an unknown path', async ({ page, context }) => {
+    await asReturningUser(context);
+    for (const path of ['/tabs', '/nowhere']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/tabs\/today$/);
+    }
+  });
 });

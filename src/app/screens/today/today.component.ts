@@ -1,30 +1,155 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { notifications, settingsOutline } from 'ionicons/icons';
+import { SecretComponent } from '../../components/secret/secret.component';
 import { ApiService } from '../../core/api.service';
+import { Push } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
+import { AnnouncementAlert } from '../../overlays/announcement-alert';
+import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
+import { StorageService } from '../../preferences/storage.service';
 
+type Day = 0 | 1 | 2;
+
+/** The secret of the day (or of the two days before) and the app's start. */
 @Component({
   selector: 'app-today',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    SecretComponent,
+  ],
   templateUrl: './today.component.html',
+  styleUrl: './today.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TodayComponent {
   private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly modals = inject(ModalController);
+  private readonly loadings = inject(LoadingController);
+  private readonly announcement = inject(AnnouncementAlert);
+  private readonly networkFailure = inject(NetworkFailureAlert);
+  private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly language = inject(LanguageService).forView();
-  readonly segmentValue = signal<0 | 1 | 2>(0);
+  readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
+  readonly push = signal<Push[] | undefined>(undefined);
+  /** The start's loading indicator, closed before any alert shows so the two never overlap. */
+  private loading?: HTMLIonLoadingElement;
 
-  ionViewWillEnter(): void {
-    void this.load().catch(() => undefined);
+  constructor() {
+    addIcons({ notifications, settingsOutline });
+    void this.start();
   }
 
-  /** Picks the selected day's secret from the daily ids. */
+  ionViewWillEnter(): void {
+    this.load().catch(() => undefined);
+  }
+
+  /** The welcome flow on the first run; otherwise the current announcement. */
+  async start(): Promise<void> {
+    const isNew = await this.storage.getIsNew().catch(() => false);
+    if (isNew) {
+      return this.renderOnBoarding();
+    }
+    this.loading = await this.loadings.create();
+    await this.loading.present();
+    await this.loadPush();
+    await this.closeLoading();
+  }
+
+  /** Shows the selected day's secret; rejects, after the network-failure alert, when it fails. */
   async load(): Promise<void> {
-    const ids = await this.api.getDailyIds();
-    this.currentSecretId.set(ids[this.segmentValue()]);
+    try {
+      const ids = await this.api.getDailyIds();
+      this.currentSecretId.set(ids[this.segmentValue()]);
+    } catch (error) {
+      void this.networkFailure.show(() => this.load());
+      throw error;
+    }
+  }
+
+  selectDay(event: Event): void {
+    const value = Number((event as CustomEvent<{ value: unknown }>).detail.value);
+    if (value === 0 || value === 1 || value === 2) {
+      this.segmentValue.set(value);
+      this.load().catch(() => undefined);
+    }
+  }
+
+  async refresh(event: Event): Promise<void> {
+    await this.load().catch(() => undefined);
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  async showSettings(): Promise<void> {
+    const { SettingsComponent } = await import('../settings/settings.component');
+    const sheet = await this.modals.create({
+      component: SettingsComponent,
+      presentingElement: this.page.nativeElement,
+    });
+    await sheet.present();
+  }
+
+  async renderOnBoarding(): Promise<void> {
+    const { OnboardingComponent } = await import('../onboarding/onboarding.component');
+    const sheet = await this.modals.create({ component: OnboardingComponent, backdropDismiss: false });
+    await sheet.present();
+  }
+
+  async loadPush(): Promise<void> {
+    let pushes: Push[];
+    try {
+      pushes = await this.api.getPushes();
+    } catch {
+      await this.closeLoading();
+      void this.networkFailure.show(() => this.loadPush());
+      return;
+    }
+    if (pushes[0]?.title) {
+      this.push.set(pushes);
+      await this.renderPush();
+    }
+  }
+
+  async renderPush(): Promise<void> {
+    const first = this.push()?.[0];
+    if (first) {
+      await this.closeLoading();
+      await this.announcement.show(first);
+    }
+  }
+
+  private async closeLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = undefined;
+    await loading?.dismiss();
   }
 }

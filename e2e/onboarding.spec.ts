@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { stored } from './support';
+
+test.describe('first run', () => {
+  test('three slides that swiping does not move', async ({ page }) => {
+    await page.goto('/');
+    const sheet = page.locator('app-onboarding');
+    await expect(sheet.getByRole('heading', { name: 'Welcome' })).toBeInViewport();
+    const box = await sheet.boundingBox();
+    if (!box) throw new Error('no sheet');
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 15 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(sheet.getByRole('heading', { name: 'Welcome' })).toBeInViewport();
+    await expect(sheet.getByRole('heading', { name: 'Notifications' })).not.toBeInViewport();
+
+    await sheet.getByRole('button', { name: "Let's go!" }).click();
+    await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeInViewport();
+    await expect(sheet.getByText('Would you like to be notified when the secret of the day is available?')).toBeVisible();
+    await sheet.getByRole('button', { name: 'No thanks' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeInViewport();
+    expect(await stored(page, 'isNew')).toBeNull();
+  });
+
+  const cases = [
+    { name: 'accepting with both permissions granted', grant: true, button: 'Accept', expected: 'true' },
+    { name: 'accepting with both permissions refused', grant: false, button: 'Accept', expected: 'false' },
+    { name: 'declining both', grant: true, button: 'No thanks', expected: 'false' },
+  ];
+  for (const { name, grant, button, expected } of cases) {
+    test(`${name} stores ${expected} for both choices`, async ({ page, context }) => {
+      if (grant) {
+        await context.grantPermissions(['notifications', 'geolocation']);
+        await context.setGeolocation({ latitude: 48.853, longitude: 2.35 });
+      }
+      await page.goto('/');
+      const sheet = page.locator('app-onboarding');
+      await sheet.getByRole('button', { name: "Let's go!" }).click();
+      await sheet.getByRole('button', { name: button }).click();
+      await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeInViewport();
+      await sheet.getByRole('button', { name: button }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect.poll(() => stored(page, 'acceptNotifications')).toBe(expected);
+      await expect.poll(() => stored(page, 'acceptGeolocation')).toBe(expected);
+      expect(await stored(page, 'isNew')).toBe('false');
+      // No announcement in the run that began with the welcome flow.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await page.reload();
+      await expect(page.locator('app-onboarding')).toHaveCount(0);
+      await expect(page.locator('ion-alert.announcement')).toBeVisible();
+    });
+  }
+});

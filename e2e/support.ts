@@ -1,0 +1,107 @@
+import { BrowserContext, Page, expect } from '@playwright/test';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type Bundle = Record<string, any>;
+
+declare global {
+  interface Window {
+    opened: string[];
+    shared: unknown;
+    pwned?: boolean;
+  }
+}
+
+/** A user who went through the welcome flow before. */
+export async function asReturningUser(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.isNew') === null) {
+      localStorage.setItem('CapacitorStorage.isNew', 'false');
+    }
+  });
+}
+
+/** Records what the app hands to the system (new windows, the share sheet) instead of leaving the page. */
+export async function recordOutside(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.opened = [];
+    window.open = (url?: string | URL) => {
+      window.opened.push(String(url));
+      return null;
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        window.shared = data;
+      },
+    });
+  });
+}
+
+export const opened = (page: Page) => page.evaluate(() => window.opened);
+
+/** Serves the content service's bundle with changes made by the test. */
+export async function changeBundle(page: Page, change: (bundle: Bundle, language: string) => void): Promise<void> {
+  await page.route(/\/orvane\/get\?/, async (route) => {
+    const response = await route.fetch();
+    const bundle = (await response.json()) as Bundle;
+    change(bundle, new URL(route.request().url()).searchParams.get('language') ?? '');
+    await route.fulfill({ response, json: bundle });
+  });
+}
+
+/** Makes the content service unreachable until the returned function is called. */
+export async function cutContent(page: Page): Promise<() => Promise<void>> {
+  const pattern = /\/orvane\/get\?/;
+  await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+export async function closeAnnouncement(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert.announcement');
+  await alert.getByRole('button', { name: 'Close' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Opens the today tab as a returning user and closes the announcement. */
+export async function openToday(page: Page): Promise<void> {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+}
+
+export const cardTitle = (page: Page) => page.locator('app-secret h2');
+
+/** Drags the content down with a finger, slowly enough for the refresher to follow, and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('ion-content:visible').first().boundingBox();
+  if (!box) throw new Error('no content');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + y }],
+    });
+  await touch('touchStart', 30);
+  for (let y = 35; y <= 400; y += 5) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(10);
+  }
+  await touch('touchEnd', 400);
+  await cdp.detach();
+}
+
+/** Counts the refresher's refresh events, to tell a pull that was taken from one that was not. */
+export async function countRefreshes(page: Page): Promise<() => Promise<number>> {
+  await page.locator('ion-refresher').evaluate((refresher) => {
+    (window as unknown as { refreshes: number }).refreshes = 0;
+    refresher.addEventListener('ionRefresh', () => (window as unknown as { refreshes: number }).refreshes++);
+  });
+  return () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
+}
+
+/** A segment of a segmented control, by its label; the segment's host takes the taps. */
+export const segment = (page: Page, label: string) =>
+  page.locator('ion-segment-button').filter({ has: page.getByText(label, { exact: true }) });

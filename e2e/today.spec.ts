@@ -1,0 +1,141 @@
+import { expect, test } from '@playwright/test';
+import {
+  asReturningUser,
+  cardTitle,
+  changeBundle,
+  countRefreshes,
+  closeAnnouncement,
+  cutContent,
+  openToday,
+  opened,
+  pullToRefresh,
+  recordOutside,
+  segment,
+} from './support';
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+  await recordOutside(context);
+});
+
+test.describe('announcement', () => {
+  test('shows the loading indicator, then the announcement with its picture and link', async ({ page }) => {
+    await page.route(/\/orvane\/get\?/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.goto('/tabs/today');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    const alert = page.locator('ion-alert.announcement');
+    await expect(alert.getByRole('heading', { name: 'Winter festival' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(alert.locator('.alert-message')).toContainText('Three days of concerts in hidden courtyards.');
+    await expect(alert.locator('.alert-message b')).toHaveText('concerts');
+    const picture = alert.locator('.alert-message img');
+    await expect(picture).toHaveAttribute('src', 'http://localhost:8787/images/pushes/1.svg');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await alert.locator('.alert-message br').count()).toBe(2);
+    await expect(alert.getByRole('button')).toHaveText(['Close', 'See the programme']);
+    await alert.getByRole('button', { name: 'See the programme' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await opened(page)).toEqual(['https://vantelle.example/winter-festival']);
+
+    await expect(page.locator('ion-button.bell ion-badge')).toHaveText('1');
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.locator('ion-alert.announcement')).toBeVisible();
+  });
+
+  test('without picture and link shows only the content and a close button', async ({ page }) => {
+    await changeBundle(page, (bundle) => {
+      bundle['pushes'][0].image = '';
+      bundle['pushes'][0].link = { name: '', url: '' };
+    });
+    await page.goto('/tabs/today');
+    const alert = page.locator('ion-alert.announcement');
+    await expect(alert.locator('.alert-message')).toHaveText('Three days of concerts in hidden courtyards.');
+    await expect(alert.locator('.alert-message img, .alert-message br')).toHaveCount(0);
+    await expect(alert.getByRole('button')).toHaveText(['Close']);
+  });
+
+  for (const [name, change] of [
+    ['no announcement', (bundle: Record<string, unknown>) => (bundle['pushes'] = [])],
+    ['an empty title', (bundle: Record<string, { title: string }[]>) => (bundle['pushes'][0].title = '')],
+  ] as const) {
+    test(`with ${name} shows no alert and no bell`, async ({ page }) => {
+      await changeBundle(page, change as (bundle: object) => void);
+      await page.goto('/tabs/today');
+      await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('days', () => {
+  test('the segment shows today, yesterday and the day before', async ({ page }) => {
+    await openToday(page);
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+    await segment(page, 'Yesterday').click();
+    await expect(cardTitle(page)).toHaveText('The forgotten lookout');
+    await segment(page, 'Day before').click();
+    await expect(cardTitle(page)).toHaveText('The wisteria courtyard');
+    await segment(page, 'Today').click();
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  });
+
+  test('pull to refresh offline with a fresh cache keeps the same secret', async ({ page, context }) => {
+    await openToday(page);
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+    const refreshes = await countRefreshes(page);
+    await context.setOffline(true);
+    await pullToRefresh(page);
+    await expect.poll(refreshes).toBe(1);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+    await context.setOffline(false);
+  });
+
+  test('with no content, every failed load asks to retry until the service is back', async ({ page }) => {
+    const restore = await cutContent(page);
+    await page.goto('/tabs/today');
+    // The start's announcement load and the day's load both failed, and each asks to retry.
+    const failure = page.locator('ion-alert').filter({ hasText: "Can't reach network" });
+    await expect(failure).toHaveCount(2);
+    await expect(failure.first().getByRole('heading', { name: 'Oops!' })).toBeVisible();
+    await failure.last().getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(2);
+    await expect(cardTitle(page)).toHaveCount(0);
+
+    await restore();
+    // A retried announcement shows itself above the remaining alert; close it on the way.
+    for (let left = await failure.count(); left > 0; left--) {
+      await failure.last().getByRole('button', { name: 'Try again' }).click();
+      await expect(failure).toHaveCount(left - 1);
+      if (await page.locator('ion-alert.announcement').isVisible()) {
+        await closeAnnouncement(page);
+      }
+    }
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  });
+
+  test('pull to refresh with a stale cache and no network shows the failure alert and completes', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openToday(page);
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+    await page.clock.fastForward('01:00:01');
+    const restore = await cutContent(page);
+    const refreshes = await countRefreshes(page);
+    await pullToRefresh(page);
+    await expect.poll(refreshes).toBe(1);
+    const failure = page.locator('ion-alert').filter({ hasText: "Can't reach network" });
+    await expect(failure).toHaveCount(1);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await restore();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  });
+});

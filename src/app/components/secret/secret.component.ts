@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, call, globeOutline, heart, mailOutline, navigate, shareSocial } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { ApiService } from '../../core/api.service';
+import { Secret } from '../../core/content';
+import { ExternalLinkService } from '../../core/external-link.service';
+import { LanguageService } from '../../core/language.service';
+import { DeviceClipboard } from '../../device/device-clipboard';
+import { DeviceShare } from '../../device/device-share';
+import { ConfirmationToast } from '../../overlays/confirmation-toast';
+import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
+import { StorageService } from '../../preferences/storage.service';
+import { flatAddress, mapLinks } from './map-links';
+
+const ignore = () => undefined;
+
+/** One secret in full, with every action that concerns it. */
+@Component({
+  selector: 'app-secret',
+  imports: [IonCard, IonCardContent, IonIcon, IonList, IonItem, IonLabel, IonButton, IonRippleEffect],
+  templateUrl: './secret.component.html',
+  styleUrl: './secret.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SecretComponent {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly languageService = inject(LanguageService);
+  private readonly links = inject(ExternalLinkService);
+  private readonly clipboard = inject(DeviceClipboard);
+  private readonly shareSheet = inject(DeviceShare);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(ConfirmationToast);
+  private readonly networkFailure = inject(NetworkFailureAlert);
+
+  readonly secretId = input<number>();
+  readonly secret = signal<Secret | undefined>(undefined);
+  readonly isFav = signal(false);
+  readonly language = this.languageService.forView();
+
+  constructor() {
+    addIcons({ heart, navigate, call, mailOutline, globeOutline, shareSocial, alertCircleOutline });
+    effect(() => {
+      this.secretId();
+      untracked(() => void this.load());
+    });
+  }
+
+  /** Looks the secret up; a failed load leaves the card empty under the network-failure alert. */
+  async load(): Promise<void> {
+    const id = this.secretId();
+    if (id === undefined) {
+      return;
+    }
+    try {
+      const secret = await this.api.getSecret(id);
+      if (id !== this.secretId()) {
+        return; // the input moved on while this load ran
+      }
+      this.secret.set(secret);
+      await this.updateFav();
+    } catch {
+      this.secret.set(undefined);
+      void this.networkFailure.show(() => this.load());
+    }
+  }
+
+  async updateFav(): Promise<void> {
+    const id = this.secretId();
+    if (id === undefined) {
+      return;
+    }
+    const isFav = await this.storage.isFav(id).catch(() => this.isFav());
+    if (id === this.secretId()) {
+      this.isFav.set(isFav);
+    }
+  }
+
+  switchFav(): void {
+    const secret = this.secret();
+    if (!secret) {
+      return;
+    }
+    if (this.isFav()) {
+      this.storage.removeFromFavs(secret.id).catch(ignore);
+      this.isFav.set(false);
+      void this.toast.show(this.languageService.get('secret_removed'));
+    } else {
+      this.storage.addToFavs(secret.id).catch(ignore);
+      this.isFav.set(true);
+      void this.toast.show(this.languageService.get('secret_added'));
+    }
+  }
+
+  /** The directions sheet: copy the address or open one of four map services. */
+  async navigate(): Promise<void> {
+    const secret = this.secret();
+    if (!secret) {
+      return;
+    }
+    const links = mapLinks(secret.place);
+    const open = (url: string) => () => void this.openUrl(url);
+    const sheet = await this.actionSheets.create({
+      buttons: [
+        { text: this.languageService.get('copy_address'), handler: () => void this.copyAddress(secret) },
+        { text: 'Google Maps', handler: open(links.google) },
+        { text: this.languageService.get('apple_maps'), handler: open(links.apple) },
+        { text: 'Citymapper', handler: open(links.citymapper) },
+        { text: 'Waze', handler: open(links.waze) },
+        { text: this.languageService.get('cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async share(): Promise<void> {
+    const secret = this.secret();
+    if (!secret) {
+      return;
+    }
+    await this.shareSheet
+      .share({
+        title: secret.title,
+        text: `${secret.text} ${this.languageService.get('sharing_message')}`,
+        url: environment.shareLink,
+        dialogTitle: this.languageService.get('share'),
+      })
+      .catch(ignore);
+  }
+
+  /** Asks what is wrong and sends it; the outcome is a toast or the report error alert. */
+  async report(): Promise<void> {
+    const secret = this.secret();
+    if (!secret) {
+      return;
+    }
+    const dialog = await this.alerts.create({
+      header: this.languageService.get('report'),
+      message: this.languageService.get('report_description'),
+      inputs: [{ name: 'message', type: 'textarea' }],
+      buttons: [
+        { text: this.languageService.get('cancel'), role: 'cancel', cssClass: 'secondary' },
+        {
+          text: this.languageService.get('send'),
+          handler: (data: { message?: string }) => void this.sendReport(secret.id, data?.message ?? ''),
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  async openUrl(url: string): Promise<void> {
+    await this.links.open(url).catch(ignore);
+  }
+
+  private async copyAddress(secret: Secret): Promise<void> {
+    try {
+      await this.clipboard.write(flatAddress(secret.place.address));
+    } catch {
+      return;
+    }
+    void this.toast.show(this.languageService.get('copy_address_success_message'));
+  }
+
+  private async sendReport(secretId: number, message: string): Promise<void> {
+    try {
+      await this.api.send_report(secretId, message);
+    } catch {
+      const failure = await this.alerts.create({
+        header: this.languageService.get('oops'),
+        message: this.languageService.get('report_error'),
+        backdropDismiss: false,
+        buttons: [this.languageService.get('close')],
+      });
+      await failure.present();
+      return;
+    }
+    void this.toast.show(this.languageService.get('report_sent'));
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Push } from '../core/content';
+import { ExternalLinkService } from '../core/external-link.service';
+import { LanguageService } from '../core/language.service';
+import { announcementMessage } from './announcement-message';
+
+/** Shows an announcement: its rich text, sanitized, and its link button when it has one. */
+@Injectable({ providedIn: 'root' })
+export class AnnouncementAlert {
+  private readonly alerts = inject(AlertController);
+  private readonly language = inject(LanguageService);
+  private readonly links = inject(ExternalLinkService);
+
+  async show(push: Push): Promise<void> {
+    const close = { text: this.language.get('close'), role: 'cancel', cssClass: 'secondary' };
+    const alert = await this.alerts.create({
+      header: push.title,
+      // Ionic renders messages as text; the sanitized rich text is put in place below.
+      message: ' ',
+      cssClass: 'announcement',
+      buttons:
+        push.link.name === ''
+          ? [close]
+          : [close, { text: push.link.name, handler: () => void this.links.open(push.link.url).catch(() => undefined) }],
+    });
+    const message = alert.querySelector('.alert-message');
+    message?.replaceChildren(await announcementMessage(push, document));
+    await alert.present();
+  }
+}
