@@ -18,15 +18,27 @@ test.describe('first run', () => {
 
     await sheet.getByRole('button', { name: "Let's go!" }).click();
     await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeInViewport();
-    await expect(sheet.getByText('Would you like to be notified when the secret of the day is available?')).toBeVisible();
+    await expect(
+      sheet.getByText('Would you like to be notified when the secret of the day is available?'),
+    ).toBeVisible();
     await sheet.getByRole('button', { name: 'No thanks' }).click();
     await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeInViewport();
     expect(await stored(page, 'isNew')).toBeNull();
   });
 
   const cases = [
-    { name: 'accepting with both permissions granted', grant: true, button: 'Accept', expected: 'true' },
-    { name: 'accepting with both permissions refused', grant: false, button: 'Accept', expected: 'false' },
+    {
+      name: 'accepting with both permissions granted',
+      grant: true,
+      button: 'Accept',
+      expected: 'true',
+    },
+    {
+      name: 'accepting with both permissions refused',
+      grant: false,
+      button: 'Accept',
+      expected: 'false',
+    },
     { name: 'declining both', grant: true, button: 'No thanks', expected: 'false' },
   ];
   for (const { name, grant, button, expected } of cases) {

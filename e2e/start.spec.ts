@@ -13,7 +13,9 @@ test.describe('start', () => {
 
       test(`loads the content in ${language} with the credential`, async ({ page, context }) => {
         await asReturningUser(context);
-        const request = page.waitForRequest((r) => r.url().includes('/orvane/get') && r.method() === 'GET');
+        const request = page.waitForRequest(
+          (r) => r.url().includes('/orvane/get') && r.method() === 'GET',
+        );
         await page.goto('/');
         const sent = await request;
         const url = new URL(sent.url());

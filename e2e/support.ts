@@ -40,7 +40,10 @@ export async function recordOutside(context: BrowserContext): Promise<void> {
 export const opened = (page: Page) => page.evaluate(() => window.opened);
 
 /** Serves the content service's bundle with changes made by the test. */
-export async function changeBundle(page: Page, change: (bundle: Bundle, language: string) => void): Promise<void> {
+export async function changeBundle(
+  page: Page,
+  change: (bundle: Bundle, language: string) => void,
+): Promise<void> {
   await page.route(/\/orvane\/get\?/, async (route) => {
     const response = await route.fetch();
     const bundle = (await response.json()) as Bundle;
@@ -97,7 +100,10 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export async function countRefreshes(page: Page): Promise<() => Promise<number>> {
   await page.locator('ion-refresher').evaluate((refresher) => {
     (window as unknown as { refreshes: number }).refreshes = 0;
-    refresher.addEventListener('ionRefresh', () => (window as unknown as { refreshes: number }).refreshes++);
+    refresher.addEventListener(
+      'ionRefresh',
+      () => (window as unknown as { refreshes: number }).refreshes++,
+    );
   });
   return () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
 }

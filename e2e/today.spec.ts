@@ -19,7 +19,9 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('announcement', () => {
-  test('shows the loading indicator, then the announcement with its picture and link', async ({ page }) => {
+  test('shows the loading indicator, then the announcement with its picture and link', async ({
+    page,
+  }) => {
     await page.route(/\/orvane\/get\?/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
@@ -29,11 +31,15 @@ test.describe('announcement', () => {
     const alert = page.locator('ion-alert.announcement');
     await expect(alert.getByRole('heading', { name: 'Winter festival' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(alert.locator('.alert-message')).toContainText('Three days of concerts in hidden courtyards.');
+    await expect(alert.locator('.alert-message')).toContainText(
+      'Three days of concerts in hidden courtyards.',
+    );
     await expect(alert.locator('.alert-message b')).toHaveText('concerts');
     const picture = alert.locator('.alert-message img');
     await expect(picture).toHaveAttribute('src', 'http://localhost:8787/images/pushes/1.svg');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await alert.locator('.alert-message br').count()).toBe(2);
     await expect(alert.getByRole('button')).toHaveText(['Close', 'See the programme']);
     await alert.getByRole('button', { name: 'See the programme' }).click();
@@ -52,14 +58,19 @@ test.describe('announcement', () => {
     });
     await page.goto('/tabs/today');
     const alert = page.locator('ion-alert.announcement');
-    await expect(alert.locator('.alert-message')).toHaveText('Three days of concerts in hidden courtyards.');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Three days of concerts in hidden courtyards.',
+    );
     await expect(alert.locator('.alert-message img, .alert-message br')).toHaveCount(0);
     await expect(alert.getByRole('button')).toHaveText(['Close']);
   });
 
   for (const [name, change] of [
     ['no announcement', (bundle: Record<string, unknown>) => (bundle['pushes'] = [])],
-    ['an empty title', (bundle: Record<string, { title: string }[]>) => (bundle['pushes'][0].title = '')],
+    [
+      'an empty title',
+      (bundle: Record<string, { title: string }[]>) => (bundle['pushes'][0].title = ''),
+    ],
   ] as const) {
     test(`with ${name} shows no alert and no bell`, async ({ page }) => {
       await changeBundle(page, change as (bundle: object) => void);
@@ -83,20 +94,27 @@ test.describe('days', () => {
     await expect(cardTitle(page)).toHaveText('The oven beneath the street');
   });
 
-  test('pull to refresh offline with a fresh cache keeps the same secret', async ({ page, context }) => {
+  test('pull to refresh offline with a fresh cache keeps the same secret', async ({
+    page,
+    context,
+  }) => {
     await openToday(page);
     await expect(cardTitle(page)).toHaveText('The oven beneath the street');
     const refreshes = await countRefreshes(page);
     await context.setOffline(true);
     await pullToRefresh(page);
     await expect.poll(refreshes).toBe(1);
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(
+      /refresher-(refreshing|completing)/,
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(cardTitle(page)).toHaveText('The oven beneath the street');
     await context.setOffline(false);
   });
 
-  test('with no content, every failed load asks to retry until the service is back', async ({ page }) => {
+  test('with no content, every failed load asks to retry until the service is back', async ({
+    page,
+  }) => {
     const restore = await cutContent(page);
     await page.goto('/tabs/today');
     // The start's announcement load and the day's load both failed, and each asks to retry.
@@ -132,7 +150,9 @@ test.describe('days', () => {
     await expect.poll(refreshes).toBe(1);
     const failure = page.locator('ion-alert').filter({ hasText: "Can't reach network" });
     await expect(failure).toHaveCount(1);
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(
+      /refresher-(refreshing|completing)/,
+    );
     await restore();
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(failure).toHaveCount(0);

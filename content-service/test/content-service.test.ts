@@ -245,9 +245,13 @@ describe('reports', () => {
     ];
     const serve = () => {
       // Node itself, with tsx as a loader, so the kill hits the server and not a wrapper.
-      const child = spawn(process.execPath, ['--import', 'tsx', main, ...args, '--host', '127.0.0.1'], {
-        env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart },
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', main, ...args, '--host', '127.0.0.1'],
+        {
+          env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart },
+        },
+      );
       const url = new Promise<string>((found, failed) => {
         child.stdout.on('data', (chunk: Buffer) => {
           const match = /on (http:\/\/[^/]+)\//.exec(chunk.toString());

@@ -7,7 +7,7 @@ describe('toExternalUrl', () => {
     ['https://example.org/caf%C3%A9', 'https://example.org/caf%C3%A9'],
     ['https://example.org/100%', 'https://example.org/100%25'],
     ['https://example.org/%zz%4', 'https://example.org/%25zz%254'],
-    ['http://example.org/-_.!~*\'();,/?:@&=+$#', 'http://example.org/-_.!~*\'();,/?:@&=+$#'],
+    ["http://example.org/-_.!~*'();,/?:@&=+$#", "http://example.org/-_.!~*'();,/?:@&=+$#"],
     ['tel:+33 1 99 00 00 00', 'tel:+33%201%2099%2000%2000%2000'],
     ['mailto:hello@vantelle.example', 'mailto:hello@vantelle.example'],
     ['HTTPS://EXAMPLE.ORG', 'HTTPS://EXAMPLE.ORG'],

@@ -22,7 +22,13 @@ export class AnnouncementAlert {
       buttons:
         push.link.name === ''
           ? [close]
-          : [close, { text: push.link.name, handler: () => void this.links.open(push.link.url).catch(() => undefined) }],
+          : [
+              close,
+              {
+                text: push.link.name,
+                handler: () => void this.links.open(push.link.url).catch(() => undefined),
+              },
+            ],
     });
     const message = alert.querySelector('.alert-message');
     message?.replaceChildren(await announcementMessage(push, document));

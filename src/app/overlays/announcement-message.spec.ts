@@ -27,13 +27,18 @@ describe('announcementMessage', () => {
 
   it('keeps a picture URL inside its attribute', async () => {
     const result = await html(push('', 'https://img.example/a.svg" onerror="alert(1)'));
-    expect(result).toBe('<img src="https://img.example/a.svg&quot; onerror=&quot;alert(1)" alt=""><br><br>');
+    expect(result).toBe(
+      '<img src="https://img.example/a.svg&quot; onerror=&quot;alert(1)" alt=""><br><br>',
+    );
   });
 
   it.each([
     ['<script>alert(1)</script>ok', 'ok'],
     ['<img src="x" onerror="alert(1)">', ''],
-    ['<img src="https://img.example/b.png" onload="alert(1)">', '<img src="https://img.example/b.png">'],
+    [
+      '<img src="https://img.example/b.png" onload="alert(1)">',
+      '<img src="https://img.example/b.png">',
+    ],
     ['<img src="data:image/svg+xml,<svg onload=alert(1)>">', ''],
     ['<img src="javascript:alert(1)">', ''],
     ['<a href="javascript:alert(1)">tap</a>', 'tap'],

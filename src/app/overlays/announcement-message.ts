@@ -1,6 +1,23 @@
 import { Push } from '../core/content';
 
-const formattingTags = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'br', 'p', 'span', 'ul', 'ol', 'li', 'img'];
+const formattingTags = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'br',
+  'p',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'img',
+];
 const webUrl = /^https?:\/\//i;
 
 /**
@@ -11,12 +28,13 @@ export async function announcementMessage(push: Push, doc: Document): Promise<Do
   // Loaded with the first announcement only, so the start-up bundle stays small.
   const { default: createPurifier } = await import('dompurify');
   const purifier = createPurifier(doc.defaultView as Window & typeof globalThis);
-  const content = purifier.sanitize(push.content, {
-    ALLOWED_TAGS: formattingTags,
-    ALLOWED_ATTR: ['src', 'alt'],
-    ALLOWED_URI_REGEXP: webUrl,
-    RETURN_DOM_FRAGMENT: true,
-  }) ?? doc.createDocumentFragment();
+  const content =
+    purifier.sanitize(push.content, {
+      ALLOWED_TAGS: formattingTags,
+      ALLOWED_ATTR: ['src', 'alt'],
+      ALLOWED_URI_REGEXP: webUrl,
+      RETURN_DOM_FRAGMENT: true,
+    }) ?? doc.createDocumentFragment();
   // The purifier lets data: pictures through by default; only web pictures may load.
   content.querySelectorAll('img').forEach((img) => {
     if (!webUrl.test(img.getAttribute('src') ?? '')) {

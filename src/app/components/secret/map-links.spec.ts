@@ -17,7 +17,9 @@ describe('map links', () => {
   });
 
   it('gives the links as plain insertion would for ordinary text', () => {
-    const links = mapLinks(place('Cour des Glycines', 'Bâtiment B\r\n14 rue des Tanneurs\r\n75004 Orvane'));
+    const links = mapLinks(
+      place('Cour des Glycines', 'Bâtiment B\r\n14 rue des Tanneurs\r\n75004 Orvane'),
+    );
     const text = 'Cour des Glycines Bâtiment B 14 rue des Tanneurs\r\n75004 Orvane';
     expect(links).toEqual({
       google: `https://www.google.com/maps/search/?api=1&query=${text}`,

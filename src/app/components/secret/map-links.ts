@@ -1,6 +1,5 @@
 import { Place } from '../../core/content';
 
-
 /** The address with its first line break joined by a blank; later breaks stay. */
 export function flatAddress(address: string): string {
   return address.replace('\r\n', ' ');
@@ -11,11 +10,19 @@ export function flatAddress(address: string): string {
  * stays as it is (for the whole-link encoding) and a name with & # + = reads back unchanged.
  */
 function queryValue(text: string): string {
-  return text.replace(/[%&#+=]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
+  return text.replace(
+    /[%&#+=]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 /** Directions links of the four map services, in the order the sheet shows them. */
-export function mapLinks(place: Place): { google: string; apple: string; citymapper: string; waze: string } {
+export function mapLinks(place: Place): {
+  google: string;
+  apple: string;
+  citymapper: string;
+  waze: string;
+} {
   const name = queryValue(place.name);
   const address = queryValue(flatAddress(place.address));
   // String() gives the shortest text that reads back as the same number.

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +18,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, call, globeOutline, heart, mailOutline, navigate, shareSocial } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  call,
+  globeOutline,
+  heart,
+  mailOutline,
+  navigate,
+  shareSocial,
+} from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../../core/api.service';
 import { Secret } from '../../core/content';
@@ -28,7 +44,16 @@ const ignore = () => undefined;
 /** One secret in full, with every action that concerns it. */
 @Component({
   selector: 'app-secret',
-  imports: [IonCard, IonCardContent, IonIcon, IonList, IonItem, IonLabel, IonButton, IonRippleEffect],
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonRippleEffect,
+  ],
   templateUrl: './secret.component.html',
   styleUrl: './secret.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -114,7 +139,10 @@ export class SecretComponent {
     const open = (url: string) => () => void this.openUrl(url);
     const sheet = await this.actionSheets.create({
       buttons: [
-        { text: this.languageService.get('copy_address'), handler: () => void this.copyAddress(secret) },
+        {
+          text: this.languageService.get('copy_address'),
+          handler: () => void this.copyAddress(secret),
+        },
         { text: 'Google Maps', handler: open(links.google) },
         { text: this.languageService.get('apple_maps'), handler: open(links.apple) },
         { text: 'Citymapper', handler: open(links.citymapper) },
@@ -154,7 +182,8 @@ export class SecretComponent {
         { text: this.languageService.get('cancel'), role: 'cancel', cssClass: 'secondary' },
         {
           text: this.languageService.get('send'),
-          handler: (data: { message?: string }) => void this.sendReport(secret.id, data?.message ?? ''),
+          handler: (data: { message?: string }) =>
+            void this.sendReport(secret.id, data?.message ?? ''),
         },
       ],
     });

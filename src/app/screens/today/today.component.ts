@@ -120,7 +120,10 @@ export class TodayComponent {
 
   async renderOnBoarding(): Promise<void> {
     const { OnboardingComponent } = await import('../onboarding/onboarding.component');
-    const sheet = await this.modals.create({ component: OnboardingComponent, backdropDismiss: false });
+    const sheet = await this.modals.create({
+      component: OnboardingComponent,
+      backdropDismiss: false,
+    });
     await sheet.present();
   }
 
