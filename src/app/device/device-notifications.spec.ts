@@ -26,7 +26,7 @@ describe('DeviceNotifications on the web', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Clock, useValue: clock },
-        { provide: DevicePlatform, useValue: { isNative: () => false, name: () => 'web' } },
+        { provide: DevicePlatform, useValue: { isNative: () => false } },
       ],
     });
     notifications = TestBed.inject(DeviceNotifications);

@@ -1,16 +1,240 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+import { Map as LeafletMap, Marker, icon, map as createMap, marker, tileLayer } from 'leaflet';
+import { ApiService } from '../../core/api.service';
+import { Secret } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
+import { DeviceGeolocation } from '../../device/device-geolocation';
+import { DeviceNetwork } from '../../device/device-network';
+import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
+import { StorageService } from '../../preferences/storage.service';
 
+type Segment = 'all' | 'favorites';
+
+// Anchored at the bottom centre, where the pin's tip is.
+const secretIcon = icon({
+  iconUrl: 'assets/pin_secret.png',
+  iconRetinaUrl: 'assets/pin_secret_x2.png',
+  iconSize: [32, 32],
+  iconAnchor: [16, 32],
+});
+const positionIcon = icon({
+  iconUrl: 'assets/pin_geolocation.png',
+  iconRetinaUrl: 'assets/pin_geolocation_x2.png',
+  iconSize: [32, 32],
+  iconAnchor: [16, 16],
+  className: 'position-marker',
+});
+
+/** The secrets (all, or the favourites) on a map, with the device's position. */
 @Component({
   selector: 'app-map',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+  ],
   templateUrl: './map.component.html',
+  styleUrl: './map.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapComponent {
-  readonly language = inject(LanguageService).forView();
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(DeviceNetwork);
+  private readonly geolocation = inject(DeviceGeolocation);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly networkFailure = inject(NetworkFailureAlert);
+  private readonly languageService = inject(LanguageService);
+  readonly language = this.languageService.forView();
+
+  private map?: LeafletMap;
+  private geolocationMarker?: Marker;
+  private toast?: HTMLIonToastElement;
+  readonly mapLoaded = signal(false);
+  readonly segmentValue = signal<Segment>('all');
+  readonly markers = signal<Marker[]>([]);
+  readonly geolocationInProgress = signal(false);
+
+  constructor() {
+    addIcons({ locate });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.mapLoaded()) {
+      void this.renderMarkers();
+      if (!this.geolocationInProgress()) {
+        void this.updateGeolocation(false);
+      }
+    } else {
+      void this.loadMap();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    // The page may have been laid out while hidden; the map measures its element again.
+    this.map?.invalidateSize();
+  }
+
+  async loadMap(): Promise<void> {
+    if (await this.network.isConnected()) {
+      await this.renderMap();
+    } else {
+      void this.networkFailure.show(() => this.loadMap());
+    }
+  }
+
+  /** Creates the map once; when the tile address cannot be had, the next showing tries again. */
+  async renderMap(): Promise<void> {
+    let mapUrl: string;
+    try {
+      mapUrl = await this.api.getMapUrl();
+    } catch {
+      return;
+    }
+    if (this.map) {
+      return;
+    }
+    this.map = createMap('map', { attributionControl: false, zoomControl: false }).setView(
+      [48.853, 2.35],
+      12,
+    );
+    tileLayer(mapUrl, { detectRetina: false }).addTo(this.map);
+    this.mapLoaded.set(true);
+    void this.renderMarkers();
+    void this.updateGeolocation(false);
+  }
+
+  selectSegment(event: Event): void {
+    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
+    if (value === 'all' || value === 'favorites') {
+      this.segmentValue.set(value);
+      void this.renderMarkers();
+    }
+  }
+
+  async renderMarkers(): Promise<void> {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    this.markers().forEach((secretMarker) => secretMarker.remove());
+    this.markers.set([]);
+    let secrets: Secret[];
+    try {
+      secrets = this.segmentValue() === 'all' ? await this.api.getAllSecrets() : await this.api.getFavSecrets();
+    } catch {
+      void this.networkFailure.show(() => this.renderMarkers());
+      return;
+    }
+    // A later render may have started while this one waited; only the latest one draws.
+    this.markers().forEach((secretMarker) => secretMarker.remove());
+    const markers = secrets.map((secret) =>
+      marker([secret.place.gps.latitude, secret.place.gps.longitude], {
+        icon: secretIcon,
+        title: secret.title,
+        alt: secret.title,
+      })
+        .on('click', () => void this.goToDetail(secret))
+        .addTo(map),
+    );
+    this.markers.set(markers);
+  }
+
+  /** Shows the position; only the locate button (fly true) moves the map or explains a refusal. */
+  async updateGeolocation(fly: boolean): Promise<void> {
+    this.geolocationInProgress.set(true);
+    const accepted = await this.storage.getAcceptGeolocation().catch(() => false);
+    if (!accepted) {
+      if (fly) {
+        void this.showAlert('geolocation_error_2_title', 'geolocation_error_2_description');
+      }
+      this.geolocationInProgress.set(false);
+      return;
+    }
+    this.toast = await this.toasts.create({
+      message: this.languageService.get('search_position'),
+      position: 'bottom',
+      buttons: [{ text: this.languageService.get('close'), role: 'cancel' }],
+    });
+    await this.toast.present();
+    try {
+      const { latitude, longitude } = await this.geolocation.currentPosition();
+      this.geolocationMarker?.remove();
+      if (this.map) {
+        this.geolocationMarker = marker([latitude, longitude], {
+          icon: positionIcon,
+          interactive: false,
+          keyboard: false,
+        }).addTo(this.map);
+        if (fly) {
+          this.map.flyTo([latitude, longitude], 15, { duration: 1 });
+        }
+      }
+    } catch {
+      await this.closeToast();
+      this.geolocationInProgress.set(false);
+      void this.showAlert('geolocation_error_title', 'geolocation_error_description');
+      return;
+    }
+    await this.closeToast();
+    this.geolocationInProgress.set(false);
+  }
+
+  async goToDetail(secret: Secret): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: secret.title,
+      buttons: [
+        {
+          text: this.languageService.get('open'),
+          handler: () => void this.nav.navigateForward(`/tabs/map/${secret.id}`),
+        },
+        { text: this.languageService.get('cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async closeToast(): Promise<void> {
+    const toast = this.toast;
+    this.toast = undefined;
+    await toast?.dismiss();
+  }
+
+  private async showAlert(
+    header: 'geolocation_error_title' | 'geolocation_error_2_title',
+    message: 'geolocation_error_description' | 'geolocation_error_2_description',
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.languageService.get(header),
+      message: this.languageService.get(message),
+      buttons: [this.languageService.get('close')],
+    });
+    await alert.present();
+  }
 }

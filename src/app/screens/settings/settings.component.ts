@@ -82,7 +82,7 @@ export class SettingsComponent {
   }
 
   review(): void {
-    const android = this.platform.name() === 'android';
+    const android = this.platform.isAndroid();
     void this.openUrl(android ? environment.androidStoreLink : environment.iosStoreLink);
   }
 
