@@ -41,7 +41,10 @@ test.describe('favourites', () => {
     for (const title of ['The clock workshop', 'The wisteria courtyard']) {
       await rowTitles(page).filter({ hasText: title }).click();
       await expect(page).toHaveURL(/\/tabs\/all\/\d+$/);
-      await page.locator('app-detail app-secret').getByRole('button', { name: 'Favorites' }).click();
+      await page
+        .locator('app-detail app-secret')
+        .getByRole('button', { name: 'Favorites' })
+        .click();
       await page.locator('app-detail ion-back-button').click();
       await expect(page).toHaveURL(/\/tabs\/all$/);
     }
@@ -61,7 +64,12 @@ test.describe('all', () => {
   test('lists every secret in catalogue order and filters by tag', async ({ page }) => {
     await page.goto('/tabs/all');
     await closeAnyAnnouncement(page);
-    const everything = ['The wisteria courtyard', 'The oven beneath the street', 'The forgotten lookout', 'The clock workshop'];
+    const everything = [
+      'The wisteria courtyard',
+      'The oven beneath the street',
+      'The forgotten lookout',
+      'The clock workshop',
+    ];
     await expect(rowTitles(page)).toHaveText(everything);
     await expect(rows(page).first()).toContainText('Cour des Glycines');
     await expect(filterButton(page).locator('ion-badge')).toHaveCount(0);
@@ -110,16 +118,22 @@ test.describe('all', () => {
     await page.goto('/tabs/all');
     await expect(page.locator('app-all ion-title')).toHaveText('All');
     await page.waitForTimeout(500);
-    await expect(page.locator('app-all app-list, app-all app-hero, app-all ion-fab')).toHaveCount(0);
+    await expect(page.locator('app-all app-list, app-all app-hero, app-all ion-fab')).toHaveCount(
+      0,
+    );
   });
 
   test('rows are 72 px high', async ({ page }) => {
     await page.goto('/tabs/all');
     await expect(rows(page)).toHaveCount(4);
-    for (const box of await rows(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect()))) {
+    for (const box of await rows(page).evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect()),
+    )) {
       expect(box.height).toBe(72);
     }
-    const tops = await rows(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().top));
+    const tops = await rows(page).evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect().top),
+    );
     expect(tops[1] - tops[0]).toBe(72);
   });
 });
@@ -133,7 +147,9 @@ test.describe('on iOS', () => {
   test('rows are 60 px high', async ({ page }) => {
     await page.goto('/tabs/all');
     await expect(rows(page)).toHaveCount(4);
-    const heights = await rows(page).evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+    const heights = await rows(page).evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect().height),
+    );
     expect(heights).toEqual([60, 60, 60, 60]);
   });
 });
@@ -161,7 +177,9 @@ test.describe('detail', () => {
 
   test('/tabs/all/12abc reads the leading digits', async ({ page }) => {
     await page.goto('/tabs/all/12abc');
-    await expect(page.locator('app-detail app-secret h2')).toHaveText('The oven beneath the street');
+    await expect(page.locator('app-detail app-secret h2')).toHaveText(
+      'The oven beneath the street',
+    );
   });
 });
 
@@ -169,14 +187,21 @@ test.describe('at scale', () => {
   test('10,000 secrets keep only the rows near the visible area in the page', async ({ page }) => {
     await changeBundle(page, (bundle) => {
       const [first] = bundle['secrets'];
-      bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({ ...first, id: i + 1, title: `Secret ${i + 1}` }));
+      bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({
+        ...first,
+        id: i + 1,
+        title: `Secret ${i + 1}`,
+      }));
     });
     await page.goto('/tabs/all');
     await expect(rowTitles(page).first()).toHaveText('Secret 1');
     const viewport = page.locator('cdk-virtual-scroll-viewport');
     const counts: number[] = [];
     for (const fraction of [0, 0.5, 1]) {
-      await viewport.evaluate((element, f) => (element.scrollTop = f * element.scrollHeight), fraction);
+      await viewport.evaluate(
+        (element, f) => (element.scrollTop = f * element.scrollHeight),
+        fraction,
+      );
       await page.waitForTimeout(300);
       counts.push(await rows(page).count());
     }

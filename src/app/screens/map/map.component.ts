@@ -147,7 +147,10 @@ export class MapComponent {
     this.markers.set([]);
     let secrets: Secret[];
     try {
-      secrets = this.segmentValue() === 'all' ? await this.api.getAllSecrets() : await this.api.getFavSecrets();
+      secrets =
+        this.segmentValue() === 'all'
+          ? await this.api.getAllSecrets()
+          : await this.api.getFavSecrets();
     } catch {
       void this.networkFailure.show(() => this.renderMarkers());
       return;
