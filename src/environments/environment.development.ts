@@ -1,3 +1,4 @@
+import { appVersion } from './app-version';
 import { EnvironmentSettings } from './environment-settings';
 
 export const environment: EnvironmentSettings = {
@@ -9,6 +10,6 @@ export const environment: EnvironmentSettings = {
   iosStoreLink: 'https://apps.vantelle.example/app/vantelle/id0000000000',
   contactEmail: 'hello@vantelle.example',
   website: 'https://vantelle.example/',
-  appVersion: '1.0.0',
-  appBuild: '1',
+  appVersion: appVersion.version,
+  appBuild: appVersion.build,
 };
