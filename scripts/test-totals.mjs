@@ -5,7 +5,11 @@ const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')
 let passed = 0;
 let failed = 0;
 
-for (const file of ['test-results/unit.json', 'test-results/service.json', 'test-results/tools.json']) {
+for (const file of [
+  'test-results/unit.json',
+  'test-results/service.json',
+  'test-results/tools.json',
+]) {
   const report = read(file);
   if (report) {
     passed += report.numPassedTests;

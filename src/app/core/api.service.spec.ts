@@ -6,7 +6,7 @@ import { rawBundle, rawSecret, ids } from '../../testing/content-fixtures';
 import { FakeClock } from '../../testing/fake-clock';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
-import { ApiService } from './api.service';
+import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { LanguageService } from './language.service';
 
 describe('ApiService', () => {
@@ -86,6 +86,26 @@ describe('ApiService', () => {
       await Promise.resolve();
       http.expectOne((r) => r.url === contentUrl).flush(rawBundle({ daily0: 3 }));
       expect(await retry).toEqual([3, 5, 3]);
+    });
+
+    it('fails a request that gets no answer in time, and sends again on the next call', async () => {
+      vi.useFakeTimers();
+      try {
+        const load = api.load();
+        const pending = http.expectOne((r) => r.url === contentUrl);
+        const outcome = load.then(
+          () => 'resolved',
+          () => 'rejected',
+        );
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(pending.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBe('rejected');
+        expect(pending.cancelled).toBe(true);
+        await answered(api.load());
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('treats a clock set back as a stale cache', async () => {

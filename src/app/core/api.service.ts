@@ -1,12 +1,19 @@
 import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
 import { ContentBundle, Push, Secret, Tag } from './content';
 import { parseContentBundle } from './content-validator';
 import { LanguageService } from './language.service';
+
+/**
+ * How long a request may take before it fails like a transport error. The whole catalogue is one
+ * document: a few hundred kilobytes cross a slow phone link in seconds, while a response that never
+ * comes must still end in the network-failure alert rather than a screen loading for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Encodes every reserved character, so values reach the service exactly as given. */
 const strictQueryCodec: HttpParameterCodec = {
@@ -50,7 +57,7 @@ export class ApiService {
       encoder: strictQueryCodec,
       fromObject: { language: this.language.getUserLanguage() },
     });
-    const body = await firstValueFrom(
+    const body = await this.send(
       this.http.get<unknown>(`${this.base_url}get`, { headers: this.authorization, params }),
     );
     const bundle = parseContentBundle(body);
@@ -102,8 +109,12 @@ export class ApiService {
       encoder: strictQueryCodec,
       fromObject: { secret_id: String(secretId), message },
     });
-    await firstValueFrom(
+    await this.send(
       this.http.get(`${this.base_url}send_report`, { headers: this.authorization, params }),
     );
+  }
+
+  private send<T>(request: Observable<T>): Promise<T> {
+    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
   }
 }
