@@ -73,7 +73,12 @@ type Json = Record<string, unknown> | unknown[];
 function paths(value: unknown, prefix: (string | number)[] = []): (string | number)[][] {
   if (typeof value !== 'object' || value === null) return [prefix];
   const keys = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
-  return [prefix, ...keys.flatMap((key) => paths((value as Record<string | number, unknown>)[key], [...prefix, key]))];
+  return [
+    prefix,
+    ...keys.flatMap((key) =>
+      paths((value as Record<string | number, unknown>)[key], [...prefix, key]),
+    ),
+  ];
 }
 
 /** A valid bundle with one place replaced, removed, or given a duplicate or an extra field. */
@@ -83,7 +88,9 @@ export const damagedBundle = fc
     const copy = structuredClone(bundle) as Json;
     const all = paths(copy).filter((path) => path.length > 0);
     const path = all[pick % all.length];
-    const parent = path.slice(0, -1).reduce<Json>((node, key) => (node as Record<string, Json>)[key], copy);
+    const parent = path
+      .slice(0, -1)
+      .reduce<Json>((node, key) => (node as Record<string, Json>)[key], copy);
     const key = path[path.length - 1];
     const record = parent as Record<string | number, unknown>;
     if (how === 'remove') {
@@ -110,13 +117,22 @@ export function isShowable(bundle: ContentBundle): boolean {
     [bundle.daily0, bundle.daily1, bundle.daily2].every(isId) &&
     isText(bundle.map_url) &&
     bundle.tags.every(isTag) &&
-    bundle.pushes.every(
-      (p) => [p.title, p.content, p.image, p.link.name, p.link.url].every(isText),
+    bundle.pushes.every((p) =>
+      [p.title, p.content, p.image, p.link.name, p.link.url].every(isText),
     ) &&
     bundle.secrets.every(
       (s) =>
         isId(s.id) &&
-        [s.title, s.text, s.imageBig, s.phone, s.email, s.website, s.place.name, s.place.address].every(isText) &&
+        [
+          s.title,
+          s.text,
+          s.imageBig,
+          s.phone,
+          s.email,
+          s.website,
+          s.place.name,
+          s.place.address,
+        ].every(isText) &&
         (s.place.station === null || isText(s.place.station.name)) &&
         Number.isFinite(s.place.gps.latitude) &&
         Number.isFinite(s.place.gps.longitude) &&
