@@ -26,6 +26,15 @@ import { StorageService } from '../../preferences/storage.service';
 
 type Day = 0 | 1 | 2;
 
+/** Names a sheet's dialog for screen readers, once it is drawn; Ionic drops an aria-label given at creation. */
+function labelSheet(sheet: HTMLIonModalElement, label: string): void {
+  sheet.addEventListener(
+    'ionModalWillPresent',
+    () => sheet.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label),
+    { once: true },
+  );
+}
+
 /** The secret of the day (or of the two days before) and the app's start. */
 @Component({
   selector: 'app-today',
@@ -115,6 +124,7 @@ export class TodayComponent {
       component: SettingsComponent,
       presentingElement: this.page.nativeElement,
     });
+    labelSheet(sheet, this.language.settings);
     await sheet.present();
   }
 
@@ -124,6 +134,7 @@ export class TodayComponent {
       component: OnboardingComponent,
       backdropDismiss: false,
     });
+    labelSheet(sheet, this.language.onboarding_title);
     await sheet.present();
   }
 
