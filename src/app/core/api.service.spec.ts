@@ -237,6 +237,12 @@ describe('ApiService', () => {
       },
     );
 
+    it('ignores what the answer holds', async () => {
+      const sent = api.send_report(12, 'x');
+      http.expectOne(() => true).flush('<html>thanks</html>', { headers: { 'Content-Type': 'text/html' } });
+      await expect(sent).resolves.toBeUndefined();
+    });
+
     it('fails when the service does not accept the report', async () => {
       const sent = api.send_report(12, 'x');
       http.expectOne(() => true).flush('no', { status: 401, statusText: 'Unauthorized' });

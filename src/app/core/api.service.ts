@@ -110,7 +110,12 @@ export class ApiService {
       fromObject: { secret_id: String(secretId), message },
     });
     await this.send(
-      this.http.get(`${this.base_url}send_report`, { headers: this.authorization, params }),
+      // Read as text: the answer's body is ignored, so a body that is not JSON does not fail a report.
+      this.http.get(`${this.base_url}send_report`, {
+        headers: this.authorization,
+        params,
+        responseType: 'text',
+      }),
     );
   }
 

@@ -109,12 +109,14 @@ export class MapComponent {
     }
   }
 
-  /** Creates the map once; when the tile address cannot be had, the next showing tries again. */
+  /** Creates the map once; when the tile address cannot be had, the failure alert offers a retry. */
   async renderMap(): Promise<void> {
     let mapUrl: string;
     try {
       mapUrl = await this.api.getMapUrl();
     } catch {
+      // An empty map with no word would look like a city without secrets.
+      void this.networkFailure.show(() => this.loadMap());
       return;
     }
     if (this.map) {

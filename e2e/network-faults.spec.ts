@@ -1,0 +1,176 @@
+import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { asReturningUser, cardTitle } from './support';
+
+type Fault = (typeof faults)[number];
+const faults = [
+  'offline',
+  'refused',
+  '401',
+  '500',
+  '503 html',
+  'truncated json',
+  '20 MB',
+  'no answer',
+] as const;
+const content = /\/orvane\/get\?/;
+const report = /\/orvane\/send_report\?/;
+
+/** Makes requests to the pattern fail in the given way; resolves to what puts things right. */
+async function apply(fault: Fault, page: Page, context: BrowserContext, pattern: RegExp) {
+  await page.route(pattern, async (route) => {
+    switch (fault) {
+      case 'offline':
+        await context.setOffline(true);
+        return route.abort('internetdisconnected');
+      case 'refused':
+        return route.abort('connectionrefused');
+      case '401':
+        return route.fulfill({ status: 401, json: { error: 'unauthorized' } });
+      case '500':
+        return route.fulfill({ status: 500, json: { error: 'internal' } });
+      case '503 html':
+        return route.fulfill({
+          status: 503,
+          contentType: 'text/html',
+          body: '<html><body>Down</body></html>',
+        });
+      case 'truncated json':
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"secrets":[{"id":1,"title":"Tr',
+        });
+      case '20 MB':
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: `[${'0,'.repeat(10_000_000)}0]`,
+        });
+      case 'no answer':
+        return new Promise(() => undefined);
+    }
+  });
+  return async () => {
+    await page.unroute(pattern);
+    await context.setOffline(false);
+  };
+}
+
+/** The response that never comes fails once the request time-out has passed. */
+async function waitForTimeout(fault: Fault, page: Page) {
+  if (fault === 'no answer') {
+    await page.waitForTimeout(500);
+    await page.clock.fastForward('00:31');
+  }
+}
+
+const failure = (page: Page) =>
+  page.locator('ion-alert').filter({ hasText: "Can't reach network" });
+
+/** Taps every failure alert's retry, closing the announcement a retry may bring. */
+async function retryAll(page: Page) {
+  for (let left = await failure(page).count(); left > 0; left--) {
+    await failure(page).last().getByRole('button', { name: 'Try again' }).click();
+    await expect(failure(page)).toHaveCount(left - 1);
+    const announcement = page.locator('ion-alert.announcement');
+    if (await announcement.isVisible()) {
+      await announcement.getByRole('button', { name: 'Close' }).click();
+    }
+  }
+}
+
+test.beforeEach(async ({ context, page }) => {
+  await asReturningUser(context);
+  await page.clock.install();
+});
+
+for (const fault of faults) {
+  test.describe(fault, () => {
+    test('today: the failure alert, and the secret once the service is back', async ({
+      page,
+      context,
+    }) => {
+      const restore = await apply(fault, page, context, content);
+      await page.goto('/tabs/today');
+      await waitForTimeout(fault, page);
+      await expect(failure(page).first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(cardTitle(page)).toHaveCount(0);
+      await restore();
+      await retryAll(page);
+      await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+    });
+
+    test('card: the failure alert, and the card once the service is back', async ({
+      page,
+      context,
+    }) => {
+      const restore = await apply(fault, page, context, content);
+      await page.goto('/tabs/all/3');
+      await waitForTimeout(fault, page);
+      await expect(failure(page)).toHaveCount(1);
+      await expect(page.locator('app-detail app-secret h2')).toHaveCount(0);
+      await restore();
+      await retryAll(page);
+      await expect(page.locator('app-detail app-secret h2')).toHaveText('The wisteria courtyard');
+    });
+
+    test('all: the failure alert, and the rows once the service is back', async ({
+      page,
+      context,
+    }) => {
+      const restore = await apply(fault, page, context, content);
+      await page.goto('/tabs/all');
+      await waitForTimeout(fault, page);
+      await expect(failure(page)).toHaveCount(1);
+      await restore();
+      await retryAll(page);
+      await expect(page.locator('app-all ion-item.row')).toHaveCount(4);
+    });
+
+    test('map: the failure alert, and the markers once the service is back', async ({
+      page,
+      context,
+    }) => {
+      const restore = await apply(fault, page, context, content);
+      await page.goto('/tabs/map');
+      await waitForTimeout(fault, page);
+      await expect(failure(page)).toHaveCount(1);
+      await expect(page.locator('#map .leaflet-tile')).toHaveCount(0);
+      await restore();
+      await retryAll(page);
+      await expect(page.locator('#map .leaflet-marker-icon')).toHaveCount(4);
+    });
+
+    test('report: the report error alert (or the thanks for a success answer), then sent', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/tabs/all/3');
+      await expect(page.locator('app-detail app-secret h2')).toHaveText('The wisteria courtyard');
+      const restore = await apply(fault, page, context, report);
+      const send = async () => {
+        await page.getByRole('button', { name: 'Report an issue' }).click();
+        await page.locator('ion-alert textarea').fill(`fault ${fault}`);
+        await page.locator('ion-alert').getByRole('button', { name: 'Send' }).click();
+      };
+      await send();
+      if (fault === 'truncated json' || fault === '20 MB') {
+        // The service said yes; what its answer holds does not matter to a report.
+        await expect(page.locator('ion-toast')).toContainText('Report sent. Thank you!');
+        await restore();
+        return;
+      }
+      await waitForTimeout(fault, page);
+      const error = page
+        .locator('ion-alert')
+        .filter({ hasText: "Can't reach network. Please try again." });
+      await expect(error.getByRole('heading', { name: 'Oops!' })).toBeVisible();
+      await error.getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await restore();
+      await send();
+      await expect(page.locator('ion-toast')).toContainText('Report sent. Thank you!');
+    });
+  });
+}
