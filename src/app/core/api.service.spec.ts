@@ -239,7 +239,9 @@ describe('ApiService', () => {
 
     it('ignores what the answer holds', async () => {
       const sent = api.send_report(12, 'x');
-      http.expectOne(() => true).flush('<html>thanks</html>', { headers: { 'Content-Type': 'text/html' } });
+      http
+        .expectOne(() => true)
+        .flush('<html>thanks</html>', { headers: { 'Content-Type': 'text/html' } });
       await expect(sent).resolves.toBeUndefined();
     });
 
