@@ -1,6 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
 import { hostileStrings as corpus } from './fixtures/hostile-strings';
-import { asReturningUser, Bundle, changeBundle, opened, recordOutside } from './support';
+import {
+  asReturningUser,
+  Bundle,
+  changeBundle,
+  opened,
+  recordDialogs,
+  recordOutside,
+} from './support';
 
 const at = (i: number) => corpus[i % corpus.length];
 const cards = Math.ceil(corpus.length / 7);
@@ -53,11 +60,7 @@ test(`${corpus.length} hostile strings in every field run nothing and open nothi
   test.setTimeout(180_000);
   await asReturningUser(context);
   await recordOutside(context);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  const dialogs = recordDialogs(page);
   const navigations: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations.push(new URL(frame.url()).pathname);

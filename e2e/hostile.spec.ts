@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { asReturningUser, cardTitle, changeBundle, opened, recordOutside } from './support';
+import {
+  asReturningUser,
+  cardTitle,
+  changeBundle,
+  opened,
+  recordDialogs,
+  recordOutside,
+} from './support';
 
 const script = '<script>window.pwned = true</script>';
 const handler = '<img src="x" onerror="window.pwned = true">';
@@ -8,11 +15,7 @@ const jsUrl = 'javascript:window.pwned=true';
 test('hostile texts and links run no script and open nothing', async ({ page, context }) => {
   await asReturningUser(context);
   await recordOutside(context);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
+  const dialogs = recordDialogs(page);
   await changeBundle(page, (bundle) => {
     bundle['pushes'] = [
       {

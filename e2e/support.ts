@@ -111,3 +111,13 @@ export async function countRefreshes(page: Page): Promise<() => Promise<number>>
 /** A segment of a segmented control, by its label; the segment's host takes the taps. */
 export const segment = (page: Page, label: string) =>
   page.locator('ion-segment-button').filter({ has: page.getByText(label, { exact: true }) });
+
+/** Collects the messages of any dialog the page opens (each is dismissed). */
+export function recordDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return dialogs;
+}

@@ -1,10 +1,8 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceOptions } from '../src/options';
 import { ContentService, startContentService } from '../src/server';
-import { basic, credentialPart, defaultContent, testOptions } from './helpers';
+import { basic, credentialPart, defaultContent, spawnService, testOptions } from './helpers';
 
 const now = new Date(2026, 0, 2, 10, 0);
 const key = `2026${credentialPart}`;
@@ -234,45 +232,17 @@ describe('reports', () => {
 
   it('keeps a report through a hard restart of the service process', async () => {
     const options = testOptions();
-    const main = resolve(import.meta.dirname, '../src/main.ts');
-    const args = [
-      '--port',
-      '0',
-      '--content',
-      options.contentFile,
-      '--reports',
-      options.reportsFile,
-    ];
-    const serve = () => {
-      // Node itself, with tsx as a loader, so the kill hits the server and not a wrapper.
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', main, ...args, '--host', '127.0.0.1'],
-        {
-          env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart },
-        },
-      );
-      const url = new Promise<string>((found, failed) => {
-        child.stdout.on('data', (chunk: Buffer) => {
-          const match = /on (http:\/\/[^/]+)\//.exec(chunk.toString());
-          if (match) found(match[1]);
-        });
-        child.on('exit', () => failed(new Error('service exited')));
-      });
-      return { child, url };
-    };
     const user = `${new Date().getFullYear()}${credentialPart}`;
-    const first = serve();
+    const first = await spawnService(options);
     const response = await fetch(
-      `${await first.url}/orvane/send_report?secret_id=8&message=still%20here`,
+      `${first.origin}/orvane/send_report?secret_id=8&message=still%20here`,
       {
         headers: { Authorization: basic(user) },
       },
     );
     expect(response.status).toBe(200);
     first.child.kill('SIGKILL');
-    const second = serve();
-    await second.url;
+    const second = await spawnService(options);
     try {
       expect(readReports(options).map((report) => report.message)).toEqual(['still here']);
     } finally {

@@ -1,6 +1,7 @@
+import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ServiceOptions } from '../src/options';
 
 export const credentialPart = 'TESTPART0001';
@@ -42,4 +43,35 @@ export function defaultContent(): Record<string, unknown> {
     map_url: '/tiles/{z}/{x}/{y}.svg',
   });
   return { fr: bundle('fr'), en: bundle('en') };
+}
+
+/**
+ * Runs the service as its own process: Node itself with tsx as a loader, so that a kill hits the
+ * server and not a wrapper. Resolves once it listens, with its origin.
+ */
+export async function spawnService(
+  options: ServiceOptions,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const main = resolve(import.meta.dirname, '../src/main.ts');
+  const args = [
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--content',
+    options.contentFile,
+    '--reports',
+    options.reportsFile,
+  ];
+  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+    env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart },
+  });
+  const origin = await new Promise<string>((found, failed) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const match = /on (http:\/\/[^/]+)\//.exec(chunk.toString());
+      if (match) found(match[1]);
+    });
+    child.on('exit', () => failed(new Error('service exited')));
+  });
+  return { child, origin };
 }

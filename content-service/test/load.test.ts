@@ -1,9 +1,7 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentService, startContentService } from '../src/server';
-import { basic, credentialPart, testOptions } from './helpers';
+import { basic, credentialPart, spawnService, testOptions } from './helpers';
 
 const key = () => `${new Date().getFullYear()}${credentialPart}`;
 
@@ -60,31 +58,7 @@ describe('under load', () => {
 describe('a kill during a burst of reports', () => {
   it('leaves only whole reports in the file', async () => {
     const options = testOptions();
-    const main = resolve(import.meta.dirname, '../src/main.ts');
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        main,
-        '--port',
-        '0',
-        '--host',
-        '127.0.0.1',
-        '--content',
-        options.contentFile,
-        '--reports',
-        options.reportsFile,
-      ],
-      { env: { ...process.env, CONTENT_CREDENTIAL_PART: credentialPart } },
-    );
-    const origin = await new Promise<string>((found, failed) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        const match = /on (http:\/\/[^/]+)\//.exec(chunk.toString());
-        if (match) found(match[1]);
-      });
-      child.on('exit', () => failed(new Error('service exited')));
-    });
+    const { child, origin } = await spawnService(options);
     const long = 'x'.repeat(1500);
     const sending = burst(
       3000,
