@@ -1,10 +1,14 @@
 // Serves a built app folder, answering unknown paths with index.html as a web host does for a
-// single-page app. Usage: node scripts/serve-static.mjs DIR PORT
-import { createReadStream, statSync } from 'node:fs';
+// single-page app; with --compress, brotli or gzip as the browser accepts, as a real host would.
+// Usage: node scripts/serve-static.mjs DIR PORT [--compress]
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-const [dir = 'dist/vantelle/browser', port = '4300'] = process.argv.slice(2);
+const [dir = 'dist/vantelle/browser', port = '4300', flag] = process.argv.slice(2);
+const compress = flag === '--compress';
+const compressed = new Map();
 const root = resolve(dir);
 const types = {
   '.html': 'text/html; charset=utf-8',

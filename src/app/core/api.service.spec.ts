@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
@@ -103,6 +103,23 @@ describe('ApiService', () => {
         expect(await outcome).toBe('rejected');
         expect(pending.cancelled).toBe(true);
         await answered(api.load());
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('lets a slow answer that keeps arriving finish', async () => {
+      vi.useFakeTimers();
+      try {
+        const load = api.load();
+        const pending = http.expectOne((r) => r.url === contentUrl);
+        for (let loaded = 1; loaded <= 3; loaded++) {
+          await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+          pending.event({ type: HttpEventType.DownloadProgress, loaded });
+        }
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        pending.flush(rawBundle());
+        expect((await load).daily0).toBe(12);
       } finally {
         vi.useRealTimers();
       }

@@ -1,6 +1,13 @@
-import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom, map, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
@@ -9,9 +16,9 @@ import { parseContentBundle } from './content-validator';
 import { LanguageService } from './language.service';
 
 /**
- * How long a request may take before it fails like a transport error. The whole catalogue is one
- * document: a few hundred kilobytes cross a slow phone link in seconds, while a response that never
- * comes must still end in the network-failure alert rather than a screen loading for ever.
+ * How long a request may go without any sign of progress before it fails like a transport error:
+ * a response that never comes (or stalls) ends in the network-failure alert rather than a screen
+ * loading for ever, while a large catalogue still arriving over a slow link keeps going.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -58,7 +65,12 @@ export class ApiService {
       fromObject: { language: this.language.getUserLanguage() },
     });
     const body = await this.send(
-      this.http.get<unknown>(`${this.base_url}get`, { headers: this.authorization, params }),
+      this.http.get<unknown>(`${this.base_url}get`, {
+        headers: this.authorization,
+        params,
+        observe: 'events',
+        reportProgress: true,
+      }),
     );
     const bundle = parseContentBundle(body);
     this.data = bundle;
@@ -115,11 +127,20 @@ export class ApiService {
         headers: this.authorization,
         params,
         responseType: 'text',
+        observe: 'events',
+        reportProgress: true,
       }),
     );
   }
 
-  private send<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+  /** Resolves to the response body; every event of the request restarts the time-out. */
+  private send<T>(request: Observable<HttpEvent<T>>): Promise<T | null> {
+    return firstValueFrom(
+      request.pipe(
+        timeout({ each: REQUEST_TIMEOUT_MS }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => event.body),
+      ),
+    );
   }
 }

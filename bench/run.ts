@@ -1,0 +1,374 @@
+// Benchmarks on a phone profile (412 × 823, 4× CPU slowdown, 150 ms / 1.6 Mbit/s / 750 kbit/s),
+// against the production build and the local content service. Not a test: it prints figures.
+// Usage: npm run bench [-- --runs N]
+import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startContentService } from '../content-service/src/server';
+import { environment } from '../src/environments/environment.development';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const runs = Number(values.runs);
+const root = resolve(import.meta.dirname, '..');
+const appDir = join(root, 'dist/bench/browser');
+const webPort = 4310;
+const appOrigin = `http://localhost:${webPort}`;
+const phone = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+type Case = 'phone app' | 'web app';
+interface Stats {
+  median: number;
+  min: number;
+  max: number;
+}
+const stats = (samples: number[]): Stats => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    median: sorted[Math.floor(sorted.length / 2)],
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
+};
+const show = (s: Stats, unit = 'ms') =>
+  `${Math.round(s.median)} ${unit} (${Math.round(s.min)}–${Math.round(s.max)})`;
+
+function chromiumPath(): string {
+  return (
+    process.env['CHROME_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+/** A content file for the run, written from the sample or the generator, without announcements. */
+function contentFile(dir: string, count?: number): string {
+  const file = join(dir, `content-${count ?? 'fixture'}.json`);
+  if (count) {
+    execFileSync(
+      'npx',
+      ['tsx', 'content-service/src/generate.ts', '--count', String(count), '--out', file],
+      { cwd: root },
+    );
+  } else {
+    const content = JSON.parse(readFileSync(join(root, 'e2e/fixtures/content.json'), 'utf8'));
+    for (const language of ['fr', 'en']) content[language].pushes = [];
+    writeFileSync(file, JSON.stringify(content));
+  }
+  return file;
+}
+
+async function withContent<T>(file: string, work: () => Promise<T>): Promise<T> {
+  const service = await startContentService({
+    port: 8787,
+    host: 'localhost',
+    contentFile: file,
+    reportsFile: join(tmpdir(), 'bench-reports.jsonl'),
+    credentialPart: environment.credentialFixedPart,
+    publicUrl: 'http://localhost:8787',
+    extraOrigins: [],
+  });
+  try {
+    return await work();
+  } finally {
+    await service.close();
+  }
+}
+
+/** A fresh phone: empty cache, slowed CPU, the phone network; a returning user. */
+async function openPhone(
+  browser: Browser,
+  how: Case,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.isNew', 'false');
+    (window as unknown as { longTasks: number[] }).longTasks = [];
+    new PerformanceObserver((list) =>
+      list
+        .getEntries()
+        .forEach((entry) =>
+          (window as unknown as { longTasks: number[] }).longTasks.push(entry.duration),
+        ),
+    ).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  if (how === 'phone app') {
+    // A packaged app reads its own files from the device: they do not cross the network.
+    await page.route(`${appOrigin}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(appDir, path === '/' || !extname(path) ? 'index.html' : path);
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: types[extname(file)] ?? 'application/octet-stream',
+      });
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phone });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** Milliseconds from navigation start to the card's title painted and its picture loaded. */
+async function startToCard(
+  page: Page,
+  url: string,
+  title: string,
+  picture: string,
+): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    ([t, p]) => {
+      const img = document.querySelector<HTMLImageElement>(p);
+      return !!document.querySelector(t)?.textContent && !!img?.complete && img.naturalWidth > 0;
+    },
+    [title, picture],
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return page.evaluate(() => performance.now());
+}
+
+/** Compressed bytes of HTML, JS and CSS received until now. */
+function countBytes(cdp: CDPSession): () => number {
+  const kinds = new Map<string, string>();
+  let bytes = 0;
+  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    if (['Document', 'Script', 'Stylesheet'].includes(kinds.get(event.requestId) ?? ''))
+      bytes += event.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+
+async function main() {
+  const results: Record<string, unknown> = { date: new Date().toISOString(), runs };
+  const build = execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);
+  results['initialBundle'] = { raw: initial?.[1], estimatedTransfer: initial?.[2] };
+  const dir = mkdtempSync(join(tmpdir(), 'vantelle-bench-'));
+  const server = spawn(
+    'node',
+    ['scripts/serve-static.mjs', appDir, String(webPort), '--compress'],
+    { cwd: root },
+  );
+  await new Promise((ready) => server.stdout.once('data', ready));
+  const lowerBound = `${appOrigin}/lower-bound.html?content=${encodeURIComponent(environment.contentBaseUrl)}&part=${environment.credentialFixedPart}`;
+  writeFileSync(
+    join(appDir, 'lower-bound.html'),
+    readFileSync(join(root, 'bench/lower-bound.html')),
+  );
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // Files served from the test itself count as a public origin, which may not reach loopback.
+    args: ['--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests'],
+  });
+  try {
+    await withContent(contentFile(dir), async () => {
+      for (const how of ['phone app', 'web app'] as const) {
+        const app: number[] = [];
+        const lower: number[] = [];
+        const bytes: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          let phonePage = await openPhone(browser, how);
+          const bytesSoFar = countBytes(phonePage.cdp);
+          app.push(
+            await startToCard(
+              phonePage.page,
+              `${appOrigin}/`,
+              'app-secret h2',
+              'app-secret .picture img',
+            ),
+          );
+          bytes.push(bytesSoFar());
+          await phonePage.context.close();
+          phonePage = await openPhone(browser, how);
+          lower.push(await startToCard(phonePage.page, lowerBound, '#card h2', 'body > img'));
+          await phonePage.context.close();
+        }
+        results[`startToCard ${how}`] = {
+          app: stats(app),
+          lowerBound: stats(lower),
+          ratio: stats(app).median / stats(lower).median,
+        };
+        if (how === 'web app') results['bytesBeforeCard'] = stats(bytes);
+      }
+    });
+
+    await withContent(contentFile(dir, 10_000), async () => {
+      const { context, page } = await openPhone(browser, 'phone app');
+      await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+      let started = Date.now();
+      await page.locator('ion-tab-button').filter({ hasText: 'All' }).click();
+      await page.locator('app-all ion-item.row').first().waitFor();
+      const firstRows = Date.now() - started;
+      const viewport = page.locator('app-all cdk-virtual-scroll-viewport');
+      const rows: number[] = [];
+      for (const at of [0, 0.5, 1]) {
+        await viewport.evaluate(
+          (element, f) => (element.scrollTop = f * (element.scrollHeight - element.clientHeight)),
+          at,
+        );
+        await page.waitForTimeout(500);
+        rows.push(await page.locator('app-all ion-item.row').count());
+      }
+      await viewport.evaluate((element) => (element.scrollTop = 0));
+      await longTasks(page);
+      const box = await viewport.boundingBox();
+      if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      started = Date.now();
+      for (let i = 0; i < 200; i++) {
+        await page.mouse.wheel(0, 1200);
+        await page.waitForTimeout(16);
+      }
+      const scroll = { ms: Date.now() - started, longTasks: await longTasks(page) };
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('radio', { name: 'Art' }).click();
+      started = Date.now();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.locator('app-all ion-fab ion-badge').waitFor();
+      const filterChange = Date.now() - started;
+      const heap = await page.evaluate(
+        () =>
+          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+            ?.usedJSHeapSize,
+      );
+      results['list10000'] = {
+        firstRowsMs: firstRows,
+        rowsTopMidEnd: rows,
+        scroll,
+        filterChangeMs: filterChange,
+        jsHeapBytes: heap,
+      };
+      await context.close();
+    });
+
+    for (const count of [1000, 5000]) {
+      await withContent(contentFile(dir, count), async () => {
+        const { context, page } = await openPhone(browser, 'phone app');
+        await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+        const started = Date.now();
+        await page.locator('ion-tab-button').filter({ hasText: 'Map' }).click();
+        await page.waitForFunction(
+          (n) => document.querySelectorAll('#map .leaflet-marker-icon').length >= n,
+          count,
+          {
+            timeout: 120_000,
+          },
+        );
+        const shown = Date.now() - started;
+        await longTasks(page);
+        const box = await page.locator('#map').boundingBox();
+        if (box) {
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          for (let i = 0; i < 3; i++) {
+            await page.mouse.move(x, y);
+            await page.mouse.down();
+            await page.mouse.move(x - 120, y - 80, { steps: 12 });
+            await page.mouse.up();
+          }
+          await page.mouse.wheel(0, -400);
+          await page.waitForTimeout(1000);
+        }
+        results[`map${count}`] = { markersShownMs: shown, panZoomLongTasks: await longTasks(page) };
+        await context.close();
+      });
+    }
+
+    await withContent(contentFile(dir), async () => {
+      const { context, page, cdp } = await openPhone(browser, 'phone app');
+      let contentRequests = 0;
+      cdp.on('Network.requestWillBeSent', (event) => {
+        if (event.request.url.includes('/orvane/get')) contentRequests++;
+      });
+      await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+      const atStart = contentRequests;
+      const tab = (name: string) =>
+        page.locator('ion-tab-button').filter({ hasText: name }).click();
+      const segment = (name: string) =>
+        page
+          .locator('ion-segment-button:visible')
+          .filter({ has: page.getByText(name, { exact: true }) })
+          .click();
+      await tab('Favorites');
+      await tab('All');
+      for (let i = 0; i < 20; i++) {
+        await page
+          .locator('app-all ion-item.row')
+          .nth(i % 4)
+          .click();
+        await page.locator('app-detail:visible ion-back-button').click();
+        await page.locator('app-detail').waitFor({ state: 'detached' });
+      }
+      await tab('Map');
+      await page.locator('#map .leaflet-marker-icon').first().waitFor();
+      await segment('Favorites');
+      await segment('All');
+      await tab('Today');
+      const content = await page.locator('app-today ion-content').boundingBox();
+      if (content) {
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints:
+              type === 'touchEnd' ? [] : [{ x: content.x + content.width / 2, y: content.y + y }],
+          });
+        await touch('touchStart', 30);
+        for (let y = 35; y <= 400; y += 5) await touch('touchMove', y);
+        await touch('touchEnd', 400);
+        await page.waitForTimeout(1500);
+      }
+      results['contentRequests'] = {
+        atStart,
+        afterTour: contentRequests,
+        note: 'detail screens opened by address reload the app',
+      };
+      await context.close();
+    });
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+
+  mkdirSync(join(root, 'bench/results'), { recursive: true });
+  const out = join(root, 'bench/results', `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(out, JSON.stringify(results, null, 2));
+  for (const how of ['phone app', 'web app']) {
+    const r = results[`startToCard ${how}`] as { app: Stats; lowerBound: Stats; ratio: number };
+    console.log(
+      `start to card, ${how}: app ${show(r.app)}, lower bound ${show(r.lowerBound)}, ratio ${r.ratio.toFixed(2)}`,
+    );
+  }
+  console.log(
+    `bytes before the first card (web app): ${show(results['bytesBeforeCard'] as Stats, 'B')}`,
+  );
+  console.log(`initial bundle: ${JSON.stringify(results['initialBundle'])}`);
+  console.log(`list of 10,000: ${JSON.stringify(results['list10000'])}`);
+  console.log(`map: ${JSON.stringify({ 1000: results['map1000'], 5000: results['map5000'] })}`);
+  console.log(`content requests: ${JSON.stringify(results['contentRequests'])}`);
+  console.log(`written to ${out}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
