@@ -38,7 +38,13 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['content-service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*', 'bench/**/*.ts', '*.config.ts'],
+    files: [
+      'content-service/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*',
+      'bench/**/*.ts',
+      '*.config.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

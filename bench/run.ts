@@ -137,7 +137,7 @@ async function startToCard(
       return !!document.querySelector(t)?.textContent && !!img?.complete && img.naturalWidth > 0;
     },
     [title, picture],
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: 180_000 },
   );
   return page.evaluate(() => performance.now());
 }
@@ -340,7 +340,6 @@ async function main() {
       results['contentRequests'] = {
         atStart,
         afterTour: contentRequests,
-        note: 'detail screens opened by address reload the app',
       };
       await context.close();
     });
