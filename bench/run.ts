@@ -10,8 +10,12 @@ import { parseArgs } from 'node:util';
 import { startContentService } from '../content-service/src/server';
 import { environment } from '../src/environments/environment.development';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, only: { type: 'string' } },
+});
 const runs = Number(values.runs);
+/** One part of the run only: start, list, map or requests. */
+const wanted = (part: string) => values.only === undefined || values.only === part;
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'dist/bench/browser');
 const webPort = 4310;
@@ -183,86 +187,88 @@ async function main() {
     args: ['--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests'],
   });
   try {
-    await withContent(contentFile(dir), async () => {
-      for (const how of ['phone app', 'web app'] as const) {
-        const app: number[] = [];
-        const lower: number[] = [];
-        const bytes: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          let phonePage = await openPhone(browser, how);
-          const bytesSoFar = countBytes(phonePage.cdp);
-          app.push(
-            await startToCard(
-              phonePage.page,
-              `${appOrigin}/`,
-              'app-secret h2',
-              'app-secret .picture img',
-            ),
-          );
-          bytes.push(bytesSoFar());
-          await phonePage.context.close();
-          phonePage = await openPhone(browser, how);
-          lower.push(await startToCard(phonePage.page, lowerBound, '#card h2', 'body > img'));
-          await phonePage.context.close();
+    if (wanted('start'))
+      await withContent(contentFile(dir), async () => {
+        for (const how of ['phone app', 'web app'] as const) {
+          const app: number[] = [];
+          const lower: number[] = [];
+          const bytes: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            let phonePage = await openPhone(browser, how);
+            const bytesSoFar = countBytes(phonePage.cdp);
+            app.push(
+              await startToCard(
+                phonePage.page,
+                `${appOrigin}/`,
+                'app-secret h2',
+                'app-secret .picture img',
+              ),
+            );
+            bytes.push(bytesSoFar());
+            await phonePage.context.close();
+            phonePage = await openPhone(browser, how);
+            lower.push(await startToCard(phonePage.page, lowerBound, '#card h2', 'body > img'));
+            await phonePage.context.close();
+          }
+          results[`startToCard ${how}`] = {
+            app: stats(app),
+            lowerBound: stats(lower),
+            ratio: stats(app).median / stats(lower).median,
+          };
+          if (how === 'web app') results['bytesBeforeCard'] = stats(bytes);
         }
-        results[`startToCard ${how}`] = {
-          app: stats(app),
-          lowerBound: stats(lower),
-          ratio: stats(app).median / stats(lower).median,
-        };
-        if (how === 'web app') results['bytesBeforeCard'] = stats(bytes);
-      }
-    });
+      });
 
-    await withContent(contentFile(dir, 10_000), async () => {
-      const { context, page } = await openPhone(browser, 'phone app');
-      await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
-      let started = Date.now();
-      await page.locator('ion-tab-button').filter({ hasText: 'All' }).click();
-      await page.locator('app-all ion-item.row').first().waitFor();
-      const firstRows = Date.now() - started;
-      const viewport = page.locator('app-all cdk-virtual-scroll-viewport');
-      const rows: number[] = [];
-      for (const at of [0, 0.5, 1]) {
-        await viewport.evaluate(
-          (element, f) => (element.scrollTop = f * (element.scrollHeight - element.clientHeight)),
-          at,
+    if (wanted('list'))
+      await withContent(contentFile(dir, 10_000), async () => {
+        const { context, page } = await openPhone(browser, 'phone app');
+        await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+        let started = Date.now();
+        await page.locator('ion-tab-button').filter({ hasText: 'All' }).click();
+        await page.locator('app-all ion-item.row').first().waitFor();
+        const firstRows = Date.now() - started;
+        const viewport = page.locator('app-all cdk-virtual-scroll-viewport');
+        const rows: number[] = [];
+        for (const at of [0, 0.5, 1]) {
+          await viewport.evaluate(
+            (element, f) => (element.scrollTop = f * (element.scrollHeight - element.clientHeight)),
+            at,
+          );
+          await page.waitForTimeout(500);
+          rows.push(await page.locator('app-all ion-item.row').count());
+        }
+        await viewport.evaluate((element) => (element.scrollTop = 0));
+        await longTasks(page);
+        const box = await viewport.boundingBox();
+        if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        started = Date.now();
+        for (let i = 0; i < 200; i++) {
+          await page.mouse.wheel(0, 1200);
+          await page.waitForTimeout(16);
+        }
+        const scroll = { ms: Date.now() - started, longTasks: await longTasks(page) };
+        await page.getByRole('button', { name: 'Filter' }).click();
+        await page.getByRole('radio', { name: 'Art' }).click();
+        started = Date.now();
+        await page.getByRole('button', { name: 'OK' }).click();
+        await page.locator('app-all ion-fab ion-badge').waitFor();
+        const filterChange = Date.now() - started;
+        const heap = await page.evaluate(
+          () =>
+            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+              ?.usedJSHeapSize,
         );
-        await page.waitForTimeout(500);
-        rows.push(await page.locator('app-all ion-item.row').count());
-      }
-      await viewport.evaluate((element) => (element.scrollTop = 0));
-      await longTasks(page);
-      const box = await viewport.boundingBox();
-      if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      started = Date.now();
-      for (let i = 0; i < 200; i++) {
-        await page.mouse.wheel(0, 1200);
-        await page.waitForTimeout(16);
-      }
-      const scroll = { ms: Date.now() - started, longTasks: await longTasks(page) };
-      await page.getByRole('button', { name: 'Filter' }).click();
-      await page.getByRole('radio', { name: 'Art' }).click();
-      started = Date.now();
-      await page.getByRole('button', { name: 'OK' }).click();
-      await page.locator('app-all ion-fab ion-badge').waitFor();
-      const filterChange = Date.now() - started;
-      const heap = await page.evaluate(
-        () =>
-          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
-            ?.usedJSHeapSize,
-      );
-      results['list10000'] = {
-        firstRowsMs: firstRows,
-        rowsTopMidEnd: rows,
-        scroll,
-        filterChangeMs: filterChange,
-        jsHeapBytes: heap,
-      };
-      await context.close();
-    });
+        results['list10000'] = {
+          firstRowsMs: firstRows,
+          rowsTopMidEnd: rows,
+          scroll,
+          filterChangeMs: filterChange,
+          jsHeapBytes: heap,
+        };
+        await context.close();
+      });
 
-    for (const count of [1000, 5000]) {
+    for (const count of wanted('map') ? [1000, 5000] : []) {
       await withContent(contentFile(dir, count), async () => {
         const { context, page } = await openPhone(browser, 'phone app');
         await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
@@ -294,55 +300,56 @@ async function main() {
       });
     }
 
-    await withContent(contentFile(dir), async () => {
-      const { context, page, cdp } = await openPhone(browser, 'phone app');
-      let contentRequests = 0;
-      cdp.on('Network.requestWillBeSent', (event) => {
-        if (event.request.url.includes('/orvane/get')) contentRequests++;
+    if (wanted('requests'))
+      await withContent(contentFile(dir), async () => {
+        const { context, page, cdp } = await openPhone(browser, 'phone app');
+        let contentRequests = 0;
+        cdp.on('Network.requestWillBeSent', (event) => {
+          if (event.request.url.includes('/orvane/get')) contentRequests++;
+        });
+        await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+        const atStart = contentRequests;
+        const tab = (name: string) =>
+          page.locator('ion-tab-button').filter({ hasText: name }).click();
+        const segment = (name: string) =>
+          page
+            .locator('ion-segment-button:visible')
+            .filter({ has: page.getByText(name, { exact: true }) })
+            .click();
+        await tab('Favorites');
+        await tab('All');
+        for (let i = 0; i < 20; i++) {
+          await page
+            .locator('app-all ion-item.row')
+            .nth(i % 4)
+            .click();
+          await page.locator('app-detail:visible ion-back-button').click();
+          await page.locator('app-detail').waitFor({ state: 'detached' });
+        }
+        await tab('Map');
+        await page.locator('#map .leaflet-marker-icon').first().waitFor();
+        await segment('Favorites');
+        await segment('All');
+        await tab('Today');
+        const content = await page.locator('app-today ion-content').boundingBox();
+        if (content) {
+          const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+            cdp.send('Input.dispatchTouchEvent', {
+              type,
+              touchPoints:
+                type === 'touchEnd' ? [] : [{ x: content.x + content.width / 2, y: content.y + y }],
+            });
+          await touch('touchStart', 30);
+          for (let y = 35; y <= 400; y += 5) await touch('touchMove', y);
+          await touch('touchEnd', 400);
+          await page.waitForTimeout(1500);
+        }
+        results['contentRequests'] = {
+          atStart,
+          afterTour: contentRequests,
+        };
+        await context.close();
       });
-      await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
-      const atStart = contentRequests;
-      const tab = (name: string) =>
-        page.locator('ion-tab-button').filter({ hasText: name }).click();
-      const segment = (name: string) =>
-        page
-          .locator('ion-segment-button:visible')
-          .filter({ has: page.getByText(name, { exact: true }) })
-          .click();
-      await tab('Favorites');
-      await tab('All');
-      for (let i = 0; i < 20; i++) {
-        await page
-          .locator('app-all ion-item.row')
-          .nth(i % 4)
-          .click();
-        await page.locator('app-detail:visible ion-back-button').click();
-        await page.locator('app-detail').waitFor({ state: 'detached' });
-      }
-      await tab('Map');
-      await page.locator('#map .leaflet-marker-icon').first().waitFor();
-      await segment('Favorites');
-      await segment('All');
-      await tab('Today');
-      const content = await page.locator('app-today ion-content').boundingBox();
-      if (content) {
-        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-          cdp.send('Input.dispatchTouchEvent', {
-            type,
-            touchPoints:
-              type === 'touchEnd' ? [] : [{ x: content.x + content.width / 2, y: content.y + y }],
-          });
-        await touch('touchStart', 30);
-        for (let y = 35; y <= 400; y += 5) await touch('touchMove', y);
-        await touch('touchEnd', 400);
-        await page.waitForTimeout(1500);
-      }
-      results['contentRequests'] = {
-        atStart,
-        afterTour: contentRequests,
-      };
-      await context.close();
-    });
   } finally {
     await browser.close();
     server.kill();
@@ -351,7 +358,7 @@ async function main() {
   mkdirSync(join(root, 'bench/results'), { recursive: true });
   const out = join(root, 'bench/results', `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(out, JSON.stringify(results, null, 2));
-  for (const how of ['phone app', 'web app']) {
+  for (const how of wanted('start') ? ['phone app', 'web app'] : []) {
     const r = results[`startToCard ${how}`] as { app: Stats; lowerBound: Stats; ratio: number };
     console.log(
       `start to card, ${how}: app ${show(r.app)}, lower bound ${show(r.lowerBound)}, ratio ${r.ratio.toFixed(2)}`,

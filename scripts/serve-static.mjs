@@ -51,11 +51,33 @@ createServer((request, response) => {
     return;
   }
   file ??= join(root, 'index.html');
-  response.writeHead(200, {
+  const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
     'Cache-Control':
       asset && file !== join(root, 'index.html') ? 'public, max-age=31536000' : 'no-cache',
-  });
+  };
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  const encoding = !compress
+    ? null
+    : accepted.includes('br')
+      ? 'br'
+      : accepted.includes('gzip')
+        ? 'gzip'
+        : null;
+  if (encoding && /\.(html|js|css|svg|json)$/.test(file)) {
+    const key = `${encoding}:${file}`;
+    if (!compressed.has(key)) {
+      const raw = readFileSync(file);
+      compressed.set(
+        key,
+        encoding === 'br' ? brotliCompressSync(raw) : gzipSync(raw, { level: 9 }),
+      );
+    }
+    response.writeHead(200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
+    response.end(compressed.get(key));
+    return;
+  }
+  response.writeHead(200, headers);
   createReadStream(file).pipe(response);
 }).listen(Number(port), 'localhost', () =>
   console.log(`Serving ${root} on http://localhost:${port}`),

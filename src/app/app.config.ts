@@ -1,13 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { PreloadAfterStart } from './shell/preload-after-start';
 import { routes } from './shell/tabs.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -15,8 +11,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Every tab's code is fetched once the app runs, so tabs still open after going offline.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Every tab's code is fetched once the first secret shows, so tabs still open offline.
+    provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(withFetch()),
   ],
 };

@@ -37,6 +37,7 @@ import { DeviceShare } from '../../device/device-share';
 import { ConfirmationToast } from '../../overlays/confirmation-toast';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
+import { PreloadAfterStart } from '../../shell/preload-after-start';
 import { flatAddress, mapLinks } from './map-links';
 
 const ignore = () => undefined;
@@ -69,6 +70,7 @@ export class SecretComponent {
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ConfirmationToast);
   private readonly networkFailure = inject(NetworkFailureAlert);
+  private readonly preloading = inject(PreloadAfterStart);
 
   readonly secretId = input<number>();
   readonly secret = signal<Secret | undefined>(undefined);
@@ -188,6 +190,11 @@ export class SecretComponent {
       ],
     });
     await dialog.present();
+  }
+
+  /** The start is over once a picture is on screen: the other tabs' code may load now. */
+  pictureShown(): void {
+    this.preloading.secretShown();
   }
 
   async openUrl(url: string): Promise<void> {
