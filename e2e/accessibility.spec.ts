@@ -44,6 +44,44 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expectNoViolations(page, path);
         }
       });
+
+      test('the sheets, dialogs and toasts', async ({ page, context }) => {
+        await asReturningUser(context);
+        const english = locale === 'en-US';
+        await page.goto('/tabs/today');
+        await page.locator('ion-alert.announcement button').first().click();
+        await expect(page.locator('app-secret h2')).toBeVisible();
+        const card = page.locator('app-secret');
+        await card.getByRole('button', { name: english ? 'Favorites' : 'Favoris' }).click();
+        await expect(page.locator('ion-toast')).toBeVisible();
+        await expectNoViolations(page, 'toast');
+        // A toast left under a sheet's backdrop is dimmed on purpose; let it go first.
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await card.getByRole('button', { name: english ? 'Go' : 'Y aller' }).click();
+        await expect(page.locator('ion-action-sheet')).toBeVisible();
+        await expectNoViolations(page, 'directions');
+        await page
+          .locator('ion-action-sheet')
+          .getByRole('button', { name: english ? 'Cancel' : 'Annuler' })
+          .click();
+        await card
+          .getByRole('button', { name: english ? 'Report an issue' : 'Signaler un problème' })
+          .click();
+        await expect(page.locator('ion-alert')).toBeVisible();
+        await expectNoViolations(page, 'report');
+        await page
+          .locator('ion-alert')
+          .getByRole('button', { name: english ? 'Cancel' : 'Annuler' })
+          .click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await page.getByRole('button', { name: english ? 'Settings' : 'Paramètres' }).click();
+        await expect(page.locator('app-settings')).toBeVisible();
+        await expectNoViolations(page, 'settings');
+        await page.goto('/tabs/all');
+        await page.getByRole('button', { name: english ? 'Filter' : 'Filtrer par envies' }).click();
+        await expect(page.locator('ion-alert')).toBeVisible();
+        await expectNoViolations(page, 'filter');
+      });
     });
   }
 }

@@ -140,6 +140,8 @@ export class SecretComponent {
     const links = mapLinks(secret.place);
     const open = (url: string) => () => void this.openUrl(url);
     const sheet = await this.actionSheets.create({
+      // No header is shown; screen readers still get the sheet's name.
+      htmlAttributes: { 'aria-label': this.languageService.get('go') },
       buttons: [
         {
           text: this.languageService.get('copy_address'),
@@ -179,7 +181,13 @@ export class SecretComponent {
     const dialog = await this.alerts.create({
       header: this.languageService.get('report'),
       message: this.languageService.get('report_description'),
-      inputs: [{ name: 'message', type: 'textarea' }],
+      inputs: [
+        {
+          name: 'message',
+          type: 'textarea',
+          attributes: { 'aria-label': this.languageService.get('report_description') },
+        },
+      ],
       buttons: [
         { text: this.languageService.get('cancel'), role: 'cancel', cssClass: 'secondary' },
         {
