@@ -1,11 +1,12 @@
 // Starts the local content service and the app's dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+// Each child leads its own process group, so that stopping it also stops what it started.
+const start = (command, args) => spawn(bin(command), args, { stdio: 'inherit', detached: true });
 const children = [
-  spawn('npx', ['tsx', 'content-service/src/main.ts', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-  }),
-  spawn('npx', ['ng', 'serve', '--host', 'localhost', '--port', '4200'], { stdio: 'inherit' }),
+  start('tsx', ['content-service/src/main.ts', ...process.argv.slice(2)]),
+  start('ng', ['serve', '--host', 'localhost', '--port', '4200']),
 ];
 
 let stopping = false;
@@ -13,7 +14,11 @@ function stop(code) {
   if (stopping) return;
   stopping = true;
   for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGTERM');
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
   process.exitCode = code;
 }
