@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Push } from '../core/content';
 import { ExternalLinkService } from '../core/external-link.service';
+import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { announcementMessage } from './announcement-message';
 
@@ -26,7 +27,7 @@ export class AnnouncementAlert {
               close,
               {
                 text: push.link.name,
-                handler: () => void this.links.open(push.link.url).catch(() => undefined),
+                handler: () => void this.links.open(push.link.url).catch(ignoreFailure),
               },
             ],
     });

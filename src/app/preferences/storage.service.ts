@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { DeviceGeolocation } from '../device/device-geolocation';
 import { DeviceNotifications } from '../device/device-notifications';
@@ -71,7 +72,7 @@ export class StorageService {
       return;
     }
     if (state === 'granted') {
-      this._createNotification().catch(() => undefined);
+      this._createNotification().catch(ignoreFailure);
       return this.write('acceptNotifications', true);
     }
     this.startCancelNotification();
@@ -112,7 +113,7 @@ export class StorageService {
   }
 
   private startCancelNotification(): void {
-    this._cancelNotification().catch(() => undefined);
+    this._cancelNotification().catch(ignoreFailure);
   }
 
   private changeFavs(change: (favs: number[]) => number[]): Promise<void> {

@@ -31,6 +31,7 @@ import { environment } from '../../../environments/environment';
 import { ApiService } from '../../core/api.service';
 import { Secret } from '../../core/content';
 import { ExternalLinkService } from '../../core/external-link.service';
+import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
 import { DeviceClipboard } from '../../device/device-clipboard';
 import { DeviceShare } from '../../device/device-share';
@@ -39,8 +40,6 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
 import { PreloadAfterStart } from '../../shell/preload-after-start';
 import { flatAddress, mapLinks } from './map-links';
-
-const ignore = () => undefined;
 
 /** One secret in full, with every action that concerns it. */
 @Component({
@@ -121,11 +120,11 @@ export class SecretComponent {
       return;
     }
     if (this.isFav()) {
-      this.storage.removeFromFavs(secret.id).catch(ignore);
+      this.storage.removeFromFavs(secret.id).catch(ignoreFailure);
       this.isFav.set(false);
       void this.toast.show(this.languageService.get('secret_removed'));
     } else {
-      this.storage.addToFavs(secret.id).catch(ignore);
+      this.storage.addToFavs(secret.id).catch(ignoreFailure);
       this.isFav.set(true);
       void this.toast.show(this.languageService.get('secret_added'));
     }
@@ -169,7 +168,7 @@ export class SecretComponent {
         url: environment.shareLink,
         dialogTitle: this.languageService.get('share'),
       })
-      .catch(ignore);
+      .catch(ignoreFailure);
   }
 
   /** Asks what is wrong and sends it; the outcome is a toast or the report error alert. */
@@ -206,7 +205,7 @@ export class SecretComponent {
   }
 
   async openUrl(url: string): Promise<void> {
-    await this.links.open(url).catch(ignore);
+    await this.links.open(url).catch(ignoreFailure);
   }
 
   private async copyAddress(secret: Secret): Promise<void> {

@@ -12,13 +12,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
+import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
 import { StorageService } from '../../preferences/storage.service';
 
 // Registered here, in the sheet's own lazy code, so the carousel stays out of the first bundle.
 register();
-
-const ignore = () => undefined;
 
 /** The first-run welcome flow: greeting, daily reminder, position. */
 @Component({
@@ -42,12 +41,12 @@ export class OnboardingComponent {
   }
 
   slide2ok(): void {
-    this.storage.setAcceptNotifications(true).catch(ignore);
+    this.storage.setAcceptNotifications(true).catch(ignoreFailure);
     this.next();
   }
 
   slide2ko(): void {
-    this.storage.setAcceptNotifications(false).catch(ignore);
+    this.storage.setAcceptNotifications(false).catch(ignoreFailure);
     this.next();
   }
 
@@ -60,8 +59,8 @@ export class OnboardingComponent {
   }
 
   private finish(acceptGeolocation: boolean): void {
-    this.storage.setAcceptGeolocation(acceptGeolocation).catch(ignore);
-    this.storage.setIsNew(false).catch(ignore);
+    this.storage.setAcceptGeolocation(acceptGeolocation).catch(ignoreFailure);
+    this.storage.setIsNew(false).catch(ignoreFailure);
     void this.modals.dismiss();
   }
 

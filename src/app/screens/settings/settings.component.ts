@@ -16,12 +16,11 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ExternalLinkService } from '../../core/external-link.service';
+import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
 import { DeviceAppInfo } from '../../device/device-app-info';
 import { DevicePlatform } from '../../device/device-platform';
 import { StorageService } from '../../preferences/storage.service';
-
-const ignore = () => undefined;
 
 export interface Choices {
   notifications: boolean;
@@ -87,7 +86,7 @@ export class SettingsComponent {
   }
 
   async openUrl(url: string): Promise<void> {
-    await this.links.open(url).catch(ignore);
+    await this.links.open(url).catch(ignoreFailure);
   }
 
   change(choice: keyof Choices, event: Event): void {
@@ -102,8 +101,8 @@ export class SettingsComponent {
   /** Runs both permission flows without waiting, then closes. */
   save(): void {
     const { notifications, geolocation } = this.settings();
-    this.storage.setAcceptNotifications(notifications).catch(ignore);
-    this.storage.setAcceptGeolocation(geolocation).catch(ignore);
+    this.storage.setAcceptNotifications(notifications).catch(ignoreFailure);
+    this.storage.setAcceptGeolocation(geolocation).catch(ignoreFailure);
     this.close();
   }
 }
