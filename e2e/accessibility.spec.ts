@@ -1,18 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test } from '@playwright/test';
-import { asReturningUser } from './support';
-
-async function expectNoViolations(page: Page, what: string) {
-  await page.waitForTimeout(400); // let overlays finish their entrance
-  // 'region': Ionic's tab bar is a tablist that the tabs component moves into place itself, so it
-  // cannot sit inside a landmark; every other rule applies.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['region']).analyze();
-  const summary = violations.map(
-    (violation) =>
-      `${what}: ${violation.id} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
-  expect(summary).toEqual([]);
-}
+import { expect, test } from '@playwright/test';
+import { asReturningUser, expectNoViolations } from './support';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const locale of ['en-US', 'fr-FR'] as const) {
@@ -81,6 +68,56 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.getByRole('button', { name: english ? 'Filter' : 'Filtrer par envies' }).click();
         await expect(page.locator('ion-alert')).toBeVisible();
         await expectNoViolations(page, 'filter');
+      });
+
+      test('the map: marker sheet, locating toast and geolocation alerts', async ({
+        page,
+        context,
+      }) => {
+        await asReturningUser(context);
+        const english = locale === 'en-US';
+        const locate = () =>
+          page.getByRole('button', { name: english ? 'Geolocation' : 'Géolocalisation' }).click();
+        const closeAlert = async () => {
+          await page
+            .locator('ion-alert')
+            .getByRole('button', { name: english ? 'Close' : 'Fermer' })
+            .click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        };
+        await page.goto('/tabs/map');
+        await page.locator('#map .leaflet-marker-icon').first().click();
+        await expect(page.locator('ion-action-sheet')).toBeVisible();
+        await expectNoViolations(page, 'marker sheet');
+        await page
+          .locator('ion-action-sheet')
+          .getByRole('button', { name: english ? 'Cancel' : 'Annuler' })
+          .click();
+        await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+        // The position choice off: the alert that sends the user to the settings.
+        await locate();
+        await expect(page.locator('ion-alert')).toBeVisible();
+        await expectNoViolations(page, 'geolocation off');
+        await closeAlert();
+
+        // The choice on without the permission: the alert about device permissions.
+        await page.evaluate(() =>
+          localStorage.setItem('CapacitorStorage.acceptGeolocation', 'true'),
+        );
+        await locate();
+        await expect(page.locator('ion-alert')).toBeVisible();
+        await expectNoViolations(page, 'geolocation refused');
+        await closeAlert();
+
+        // With the permission: the toast shown while the position is searched.
+        await context.grantPermissions(['geolocation']);
+        await page.evaluate(() => {
+          navigator.geolocation.getCurrentPosition = () => undefined; // keeps searching
+        });
+        await locate();
+        await expect(page.locator('ion-toast')).toBeVisible();
+        await expectNoViolations(page, 'locating');
       });
     });
   }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { BrowserContext, Page, expect } from '@playwright/test';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -120,4 +121,17 @@ export function recordDialogs(page: Page): string[] {
     void dialog.dismiss();
   });
   return dialogs;
+}
+
+/** Runs axe-core on the page as it is and expects no violation. */
+export async function expectNoViolations(page: Page, what: string) {
+  await page.waitForTimeout(400); // let overlays finish their entrance
+  // 'region': Ionic's tab bar is a tablist that the tabs component moves into place itself, so it
+  // cannot sit inside a landmark; every other rule applies.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+  const summary = violations.map(
+    (violation) =>
+      `${what}: ${violation.id} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+  expect(summary).toEqual([]);
 }

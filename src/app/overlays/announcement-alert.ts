@@ -33,6 +33,8 @@ export class AnnouncementAlert {
     });
     const message = alert.querySelector('.alert-message');
     message?.replaceChildren(await announcementMessage(push, document));
+    // A long text scrolls inside the alert; keyboard users need to reach it to scroll it.
+    message?.setAttribute('tabindex', '0');
     await alert.present();
   }
 }

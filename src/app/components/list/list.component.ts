@@ -3,6 +3,7 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -30,6 +31,12 @@ import { LanguageService } from '../../core/language.service';
 import { DevicePlatform } from '../../device/device-platform';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { HeroComponent } from '../hero/hero.component';
+
+/** The user's text size relative to the usual 16 px, never below it. */
+function textScale(document: Document): number {
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(rootSize) ? Math.max(1, rootSize / 16) : 1;
+}
 
 export type TagFilter = 'all' | number;
 
@@ -72,8 +79,11 @@ export class ListComponent {
 
   readonly secrets = input<readonly Secret[]>([]);
   readonly slug = input.required<'favorites' | 'all'>();
-  /** Every row has this height, so only the rows near the visible area need to exist. */
-  readonly itemSize = inject(DevicePlatform).isIos() ? 60 : 72;
+  /**
+   * Every row has this height, so only the rows near the visible area need to exist; it grows with
+   * the text size the user chose, so that larger text still fits.
+   */
+  readonly itemSize = (inject(DevicePlatform).isIos() ? 60 : 72) * textScale(inject(DOCUMENT));
   readonly tags = signal<Tag[]>([]);
   readonly tagFilter = signal<TagFilter>('all');
   readonly filteredSecrets = computed(() => filterSecrets(this.secrets(), this.tagFilter()));
