@@ -2,14 +2,14 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { PreloadAfterStart } from './shell/preload-after-start';
+import { provideIonic } from './shell/provide-ionic';
 import { routes } from './shell/tabs.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Every tab's code is fetched once the first secret shows, so tabs still open offline.
     provideRouter(routes, withPreloading(PreloadAfterStart)),

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  ElementRef,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +21,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { notifications, settingsOutline } from 'ionicons/icons';
 import { SecretComponent } from '../../components/secret/secret.component';
@@ -61,7 +69,7 @@ function labelSheet(sheet: HTMLIonModalElement, label: string): void {
 export class TodayComponent {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly loadings = inject(LoadingController);
   private readonly announcement = inject(AnnouncementAlert);
   private readonly networkFailure = inject(NetworkFailureAlert);
@@ -120,7 +128,9 @@ export class TodayComponent {
 
   async showSettings(): Promise<void> {
     const { SettingsComponent } = await import('../settings/settings.component');
-    const sheet = await this.modals.create({
+    const sheet = await (
+      await this.modals()
+    ).create({
       component: SettingsComponent,
       presentingElement: this.page.nativeElement,
     });
@@ -130,7 +140,9 @@ export class TodayComponent {
 
   async renderOnBoarding(): Promise<void> {
     const { OnboardingComponent } = await import('../onboarding/onboarding.component');
-    const sheet = await this.modals.create({
+    const sheet = await (
+      await this.modals()
+    ).create({
       component: OnboardingComponent,
       backdropDismiss: false,
     });
@@ -159,6 +171,15 @@ export class TodayComponent {
       await this.closeLoading();
       await this.announcement.show(first);
     }
+  }
+
+  /**
+   * The sheets' controller, loaded with the first sheet: a returning user's start needs none, and
+   * its code is a large part of the first screen's. The sheets inject it to close themselves.
+   */
+  private async modals(): Promise<ModalController> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return createEnvironmentInjector([ModalController], this.injector).get(ModalController);
   }
 
   private async closeLoading(): Promise<void> {
