@@ -90,6 +90,7 @@ async function withContent<T>(file: string, work: () => Promise<T>): Promise<T> 
 async function openPhone(
   browser: Browser,
   how: Case,
+  shaped = true,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
@@ -122,9 +123,36 @@ async function openPhone(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phone });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (shaped) await emulatePhone(cdp);
   return { context, page, cdp };
+}
+
+/** The phone network from now on. */
+async function emulatePhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phone });
+}
+
+/**
+ * Milliseconds from a tap to the first frame in which `done` holds, both read in the page, so that
+ * the test tool's own round trips do not count.
+ */
+async function tapUntil(page: Page, tap: () => Promise<void>, done: () => boolean): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tappedAt?: number };
+    w.tappedAt = undefined;
+    document.addEventListener('click', () => (w.tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await tap();
+  const handle = await page.waitForFunction(
+    `(${done.toString()})() && window.tappedAt !== undefined && performance.now() - window.tappedAt`,
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 /** Milliseconds from navigation start to the card's title painted and its picture loaded. */
@@ -163,10 +191,13 @@ const longTasks = (page: Page) =>
 
 async function main() {
   const results: Record<string, unknown> = { date: new Date().toISOString(), runs };
+  // Built as `npm run build` builds: chunks merged, the first screen preloaded.
   const build = execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], {
     cwd: root,
     encoding: 'utf8',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  execFileSync('node', ['scripts/preload-first-screen.mjs', appDir], { cwd: root });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);
   results['initialBundle'] = { raw: initial?.[1], estimatedTransfer: initial?.[2] };
   const dir = mkdtempSync(join(tmpdir(), 'vantelle-bench-'));
@@ -221,51 +252,83 @@ async function main() {
 
     if (wanted('list'))
       await withContent(contentFile(dir, 10_000), async () => {
-        const { context, page } = await openPhone(browser, 'phone app');
-        await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
-        let started = Date.now();
-        await page.locator('ion-tab-button').filter({ hasText: 'All' }).click();
-        await page.locator('app-all ion-item.row').first().waitFor();
-        const firstRows = Date.now() - started;
-        const viewport = page.locator('app-all cdk-virtual-scroll-viewport');
-        const rows: number[] = [];
-        for (const at of [0, 0.5, 1]) {
-          await viewport.evaluate(
-            (element, f) => (element.scrollTop = f * (element.scrollHeight - element.clientHeight)),
-            at,
+        const samples: Record<string, number[]> = {};
+        const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+        for (let i = 0; i < runs; i++) {
+          const { context, page, cdp } = await openPhone(browser, 'phone app', false);
+          await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+          await emulatePhone(cdp);
+          add(
+            'firstRowsMs',
+            await tapUntil(
+              page,
+              () => page.locator('ion-tab-button').filter({ hasText: 'All' }).click(),
+              () => document.querySelector('app-all ion-item.row') !== null,
+            ),
           );
+          const viewport = page.locator('app-all cdk-virtual-scroll-viewport');
+          for (const [at, name] of [
+            [0, 'rowsTop'],
+            [0.5, 'rowsMiddle'],
+            [1, 'rowsEnd'],
+          ] as const) {
+            await viewport.evaluate(
+              (element, f) =>
+                (element.scrollTop = f * (element.scrollHeight - element.clientHeight)),
+              at,
+            );
+            await page.waitForTimeout(500);
+            add(name, await page.locator('app-all ion-item.row').count());
+          }
+          await viewport.evaluate((element) => (element.scrollTop = 0));
           await page.waitForTimeout(500);
-          rows.push(await page.locator('app-all ion-item.row').count());
+          await longTasks(page);
+          // The whole list at a steady 3,000 px per frame, top to bottom.
+          add(
+            'scrollMs',
+            await viewport.evaluate(
+              (element) =>
+                new Promise<number>((done) => {
+                  const started = performance.now();
+                  const step = () => {
+                    element.scrollTop += 3000;
+                    if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+                      done(performance.now() - started);
+                    } else {
+                      requestAnimationFrame(step);
+                    }
+                  };
+                  requestAnimationFrame(step);
+                }),
+            ),
+          );
+          await page.waitForTimeout(300);
+          const tasks = await longTasks(page);
+          add('scrollLongTasks', tasks.length);
+          add('scrollLongestTaskMs', Math.max(0, ...tasks));
+          await page.getByRole('button', { name: 'Filter' }).click();
+          await page.getByRole('radio', { name: 'Art' }).click();
+          add(
+            'filterChangeMs',
+            await tapUntil(
+              page,
+              () => page.getByRole('button', { name: 'OK' }).click(),
+              () => document.querySelector('app-all ion-fab ion-badge') !== null,
+            ),
+          );
+          add(
+            'jsHeapBytes',
+            await page.evaluate(
+              () =>
+                (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+                  ?.usedJSHeapSize ?? 0,
+            ),
+          );
+          await context.close();
         }
-        await viewport.evaluate((element) => (element.scrollTop = 0));
-        await longTasks(page);
-        const box = await viewport.boundingBox();
-        if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        started = Date.now();
-        for (let i = 0; i < 200; i++) {
-          await page.mouse.wheel(0, 1200);
-          await page.waitForTimeout(16);
-        }
-        const scroll = { ms: Date.now() - started, longTasks: await longTasks(page) };
-        await page.getByRole('button', { name: 'Filter' }).click();
-        await page.getByRole('radio', { name: 'Art' }).click();
-        started = Date.now();
-        await page.getByRole('button', { name: 'OK' }).click();
-        await page.locator('app-all ion-fab ion-badge').waitFor();
-        const filterChange = Date.now() - started;
-        const heap = await page.evaluate(
-          () =>
-            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
-              ?.usedJSHeapSize,
+        results['list10000'] = Object.fromEntries(
+          Object.entries(samples).map(([name, values]) => [name, stats(values)]),
         );
-        results['list10000'] = {
-          firstRowsMs: firstRows,
-          rowsTopMidEnd: rows,
-          scroll,
-          filterChangeMs: filterChange,
-          jsHeapBytes: heap,
-        };
-        await context.close();
       });
 
     for (const count of wanted('map') ? [1000, 5000] : []) {

@@ -1,21 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Push } from '../core/content';
 import { ExternalLinkService } from '../core/external-link.service';
 import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { announcementMessage } from './announcement-message';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Shows an announcement: its rich text, sanitized, and its link button when it has one. */
 @Injectable({ providedIn: 'root' })
 export class AnnouncementAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
   private readonly links = inject(ExternalLinkService);
 
   async show(push: Push): Promise<void> {
     const close = { text: this.language.get('close'), role: 'cancel', cssClass: 'secondary' };
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: push.title,
       // Ionic renders messages as text; the sanitized rich text is put in place below.
       message: ' ',

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { LanguageService } from '../core/language.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** A short translucent notice at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmationToast {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
 
   async show(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await this.overlays.createToast({
       message,
       position: 'bottom',
       translucent: true,

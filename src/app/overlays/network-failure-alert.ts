@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LanguageService } from '../core/language.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** The alert shown when content cannot be loaded; its one button runs the operation again. */
 @Injectable({ providedIn: 'root' })
 export class NetworkFailureAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
 
   async show(retry: () => unknown): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: this.language.get('oops'),
       message: this.language.get('no_network'),
       backdropDismiss: false,

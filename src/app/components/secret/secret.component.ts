@@ -7,8 +7,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -40,6 +38,7 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
 import { PreloadAfterStart } from '../../shell/preload-after-start';
 import { flatAddress, mapLinks } from './map-links';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 
 /** One secret in full, with every action that concerns it. */
 @Component({
@@ -59,14 +58,13 @@ import { flatAddress, mapLinks } from './map-links';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SecretComponent {
+  private readonly overlays = inject(OverlayControllers);
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly languageService = inject(LanguageService);
   private readonly links = inject(ExternalLinkService);
   private readonly clipboard = inject(DeviceClipboard);
   private readonly shareSheet = inject(DeviceShare);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
   private readonly toast = inject(ConfirmationToast);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly preloading = inject(PreloadAfterStart);
@@ -138,7 +136,7 @@ export class SecretComponent {
     }
     const links = mapLinks(secret.place);
     const open = (url: string) => () => void this.openUrl(url);
-    const sheet = await this.actionSheets.create({
+    const sheet = await this.overlays.createActionSheet({
       // No header is shown; screen readers still get the sheet's name.
       htmlAttributes: { 'aria-label': this.languageService.get('go') },
       buttons: [
@@ -177,7 +175,7 @@ export class SecretComponent {
     if (!secret) {
       return;
     }
-    const dialog = await this.alerts.create({
+    const dialog = await this.overlays.createAlert({
       header: this.languageService.get('report'),
       message: this.languageService.get('report_description'),
       inputs: [
@@ -221,7 +219,7 @@ export class SecretComponent {
     try {
       await this.api.send_report(secretId, message);
     } catch {
-      const failure = await this.alerts.create({
+      const failure = await this.overlays.createAlert({
         header: this.languageService.get('oops'),
         message: this.languageService.get('report_error'),
         backdropDismiss: false,

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -12,7 +10,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { Map as LeafletMap, Marker, icon, map as createMap, marker, tileLayer } from 'leaflet';
@@ -23,6 +20,7 @@ import { DeviceGeolocation } from '../../device/device-geolocation';
 import { DeviceNetwork } from '../../device/device-network';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 
 type Segment = 'all' | 'favorites';
 
@@ -61,14 +59,12 @@ const positionIcon = icon({
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapComponent {
+  private readonly overlays = inject(OverlayControllers);
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly network = inject(DeviceNetwork);
   private readonly geolocation = inject(DeviceGeolocation);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly actionSheets = inject(ActionSheetController);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly languageService = inject(LanguageService);
   readonly language = this.languageService.forView();
@@ -182,7 +178,7 @@ export class MapComponent {
       this.geolocationInProgress.set(false);
       return;
     }
-    this.toast = await this.toasts.create({
+    this.toast = await this.overlays.createToast({
       message: this.languageService.get('search_position'),
       position: 'bottom',
       buttons: [{ text: this.languageService.get('close'), role: 'cancel' }],
@@ -212,7 +208,7 @@ export class MapComponent {
   }
 
   async goToDetail(secret: Secret): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await this.overlays.createActionSheet({
       header: secret.title,
       buttons: [
         {
@@ -235,7 +231,7 @@ export class MapComponent {
     header: 'geolocation_error_title' | 'geolocation_error_2_title',
     message: 'geolocation_error_description' | 'geolocation_error_2_description',
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: this.languageService.get(header),
       message: this.languageService.get(message),
       buttons: [this.languageService.get('close')],

@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain script without type declarations
+import { preloadFirstScreen } from './preload-first-screen.mjs';
+
+/** A built app in miniature: main imports a shared chunk and lazily two screens. */
+function build(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'preload-'));
+  const files: Record<string, string> = {
+    'index.html':
+      '<head><link rel="modulepreload" href="chunk-A.js"></head><body>' +
+      '<script src="main-X1.js" type="module"></script></body>',
+    'main-X1.js':
+      'import{a}from"./chunk-A.js";import"./chunk-B.js";' +
+      'const r=[()=>import("./chunk-TODAY.js"),()=>import( "./chunk-MAP.js" )];',
+    'chunk-A.js': 'export const a=1;',
+    'chunk-B.js': 'import{a}from"./chunk-A.js";',
+    'chunk-TODAY.js':
+      'import{c}from"./chunk-C.js";const s=[["app-today"]];import("./chunk-LATER.js");',
+    'chunk-C.js': 'import{d}from"./chunk-D.js";export const c=1;',
+    'chunk-D.js': 'export const d=1;',
+    'chunk-MAP.js': 'import{m}from"./chunk-M.js";const s=[["app-map"]];',
+    'chunk-M.js': 'export const m=1;',
+    'chunk-LATER.js': 'export const l=1;',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+  return folder;
+}
+
+describe('preloading the first screen', () => {
+  it('links the initial modules and the first screen with all its levels of imports, once each', () => {
+    const folder = build();
+    expect(new Set(preloadFirstScreen(folder))).toEqual(
+      new Set(['chunk-A.js', 'chunk-B.js', 'chunk-TODAY.js', 'chunk-C.js', 'chunk-D.js']),
+    );
+    const html = readFileSync(join(folder, 'index.html'), 'utf8');
+    for (const file of ['chunk-A.js', 'chunk-B.js', 'chunk-TODAY.js', 'chunk-C.js', 'chunk-D.js']) {
+      expect(html.split(`href="${file}"`)).toHaveLength(2);
+    }
+    // Other screens and what the first screen loads later stay lazy.
+    for (const file of ['chunk-MAP.js', 'chunk-M.js', 'chunk-LATER.js']) {
+      expect(html).not.toContain(file);
+    }
+    expect(html.indexOf('chunk-D.js')).toBeLessThan(html.indexOf('main-X1.js'));
+  });
+
+  it('fails on a page without the main script rather than leaving it unchanged', () => {
+    const folder = build();
+    writeFileSync(join(folder, 'index.html'), '<body></body>');
+    expect(() => preloadFirstScreen(folder)).toThrow(/no main script/);
+  });
+});
