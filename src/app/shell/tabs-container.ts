@@ -17,6 +17,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * the first bundle; this one reaches only what it needs. Tabs here are always routed.
  */
 @Component({
+  // Ionic's own element, which its tab bar and router outlet look for.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   imports: [IonRouterOutlet],
   template: `
