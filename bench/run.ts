@@ -137,7 +137,11 @@ async function emulatePhone(cdp: CDPSession): Promise<void> {
  * Milliseconds from a tap to the first frame in which `done` holds, both read in the page, so that
  * the test tool's own round trips do not count.
  */
-async function tapUntil(page: Page, tap: () => Promise<void>, done: () => boolean): Promise<number> {
+async function tapUntil(
+  page: Page,
+  tap: () => Promise<void>,
+  done: () => boolean,
+): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { tappedAt?: number };
     w.tappedAt = undefined;
