@@ -288,23 +288,21 @@ async function main() {
           await page.waitForTimeout(500);
           await longTasks(page);
           // The whole list at a steady 3,000 px per frame, top to bottom.
+          // Written as text: the page has no copy of the helpers this script's compiler adds.
           add(
             'scrollMs',
-            await viewport.evaluate(
-              (element) =>
-                new Promise<number>((done) => {
-                  const started = performance.now();
-                  const step = () => {
-                    element.scrollTop += 3000;
-                    if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
-                      done(performance.now() - started);
-                    } else {
-                      requestAnimationFrame(step);
-                    }
-                  };
+            (await page.evaluate(`new Promise((done) => {
+              const element = document.querySelector('app-all cdk-virtual-scroll-viewport');
+              const started = performance.now();
+              requestAnimationFrame(function step() {
+                element.scrollTop += 3000;
+                if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+                  done(performance.now() - started);
+                } else {
                   requestAnimationFrame(step);
-                }),
-            ),
+                }
+              });
+            })`)) as number,
           );
           await page.waitForTimeout(300);
           const tasks = await longTasks(page);
@@ -337,33 +335,58 @@ async function main() {
 
     for (const count of wanted('map') ? [1000, 5000] : []) {
       await withContent(contentFile(dir, count), async () => {
-        const { context, page } = await openPhone(browser, 'phone app');
-        await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
-        const started = Date.now();
-        await page.locator('ion-tab-button').filter({ hasText: 'Map' }).click();
-        await page.waitForFunction(
-          (n) => document.querySelectorAll('#map .leaflet-marker-icon').length >= n,
-          count,
-          {
-            timeout: 120_000,
-          },
-        );
-        const shown = Date.now() - started;
-        await longTasks(page);
-        const box = await page.locator('#map').boundingBox();
-        if (box) {
-          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-          for (let i = 0; i < 3; i++) {
-            await page.mouse.move(x, y);
-            await page.mouse.down();
-            await page.mouse.move(x - 120, y - 80, { steps: 12 });
-            await page.mouse.up();
-          }
-          await page.mouse.wheel(0, -400);
+        const samples: Record<string, number[]> = {};
+        const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+        for (let i = 0; i < runs; i++) {
+          const { context, page, cdp } = await openPhone(browser, 'phone app', false);
+          // Pins are drawn on a canvas, all in one frame: the first pin drawn marks that frame.
+          await page.addInitScript(`{
+            window.pinsDrawn = 0;
+            const draw = CanvasRenderingContext2D.prototype.drawImage;
+            CanvasRenderingContext2D.prototype.drawImage = function (...args) {
+              window.pinsDrawn++;
+              return draw.apply(this, args);
+            };
+          }`);
+          await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+          await emulatePhone(cdp);
+          add(
+            'markersShownMs',
+            await tapUntil(
+              page,
+              () => page.locator('ion-tab-button').filter({ hasText: 'Map' }).click(),
+              () => (window as unknown as { pinsDrawn: number }).pinsDrawn > 0,
+            ),
+          );
           await page.waitForTimeout(1000);
+          await longTasks(page);
+          const box = await page.locator('#map').boundingBox();
+          if (box) {
+            const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+            for (let pan = 0; pan < 3; pan++) {
+              await page.mouse.move(x, y);
+              await page.mouse.down();
+              await page.mouse.move(x - 120, y - 80, { steps: 12 });
+              await page.mouse.up();
+            }
+            await page.waitForTimeout(500);
+            const panTasks = await longTasks(page);
+            add('panLongTasks', panTasks.length);
+            add('panLongestTaskMs', Math.max(0, ...panTasks));
+            await page.mouse.move(x, y);
+            await page.mouse.wheel(0, -400);
+            await page.waitForTimeout(1000);
+            await page.mouse.wheel(0, 400);
+            await page.waitForTimeout(1000);
+            const zoomTasks = await longTasks(page);
+            add('zoomLongTasks', zoomTasks.length);
+            add('zoomLongestTaskMs', Math.max(0, ...zoomTasks));
+          }
+          await context.close();
         }
-        results[`map${count}`] = { markersShownMs: shown, panZoomLongTasks: await longTasks(page) };
-        await context.close();
+        results[`map${count}`] = Object.fromEntries(
+          Object.entries(samples).map(([name, values]) => [name, stats(values)]),
+        );
       });
     }
 

@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { asReturningUser, expectNoViolations } from './support';
+import {
+  allFixturePlaces,
+  asReturningUser,
+  expectNoViolations,
+  pinsOnMap,
+  tapPin,
+} from './support';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const locale of ['en-US', 'fr-FR'] as const) {
@@ -24,7 +30,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           ['/tabs/favorites', 'app-favorites app-hero'],
           ['/tabs/all', 'app-all ion-item.row'],
           ['/tabs/all/3', 'app-detail app-secret h2'],
-          ['/tabs/map', '#map .leaflet-marker-icon'],
+          ['/tabs/map', '#map canvas'],
         ] as const) {
           await page.goto(path);
           await expect(page.locator(ready).first()).toBeVisible();
@@ -86,7 +92,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(page.locator('ion-alert')).toHaveCount(0);
         };
         await page.goto('/tabs/map');
-        await page.locator('#map .leaflet-marker-icon').first().click();
+        await expect.poll(async () => (await pinsOnMap(page, allFixturePlaces)).shown).toBe(4);
+        await tapPin(page, allFixturePlaces[0]);
         await expect(page.locator('ion-action-sheet')).toBeVisible();
         await expectNoViolations(page, 'marker sheet');
         await page

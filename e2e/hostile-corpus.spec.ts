@@ -6,7 +6,10 @@ import {
   changeBundle,
   opened,
   recordDialogs,
+  fixturePlaces,
+  pinsOnMap,
   recordOutside,
+  tapPin,
 } from './support';
 
 const at = (i: number) => corpus[i % corpus.length];
@@ -123,8 +126,10 @@ test(`${corpus.length} hostile strings in every field run nothing and open nothi
   ).toBe(at(5));
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await page.goto('/tabs/map');
-  await expect(page.locator('#map .leaflet-marker-icon')).toHaveCount(cards);
-  await page.locator('#map .leaflet-marker-icon').first().click({ force: true });
+  // Every card is a copy of the first secret, so all their pins stand on its place.
+  const place = fixturePlaces['The wisteria courtyard'];
+  await expect.poll(() => pinsOnMap(page, [place])).toEqual({ shown: 1, elsewhere: 0 });
+  await tapPin(page, place);
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toBeVisible();
   await untouched();
 

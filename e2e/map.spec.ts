@@ -1,12 +1,23 @@
 import { expect, Page, test } from '@playwright/test';
-import { asReturningUser, segment } from './support';
+import {
+  allFixturePlaces,
+  asReturningUser,
+  fixturePlaces,
+  pinsOnMap,
+  segment,
+  tapPin,
+} from './support';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
-const secretMarkers = (page: Page) =>
-  page.locator('#map .leaflet-marker-icon:not(.position-marker)');
+/** How many of the fixture's secrets show a pin, when nothing else is drawn. */
+const pinsShown = async (page: Page) => {
+  const { shown, elsewhere } = await pinsOnMap(page, allFixturePlaces);
+  return elsewhere === 0 ? shown : `${shown} pins and ${elsewhere} stray pixels`;
+};
+const lookout = fixturePlaces['The forgotten lookout'];
 const positionMarkers = (page: Page) => page.locator('#map .position-marker');
 /** The zoom levels of the tiles on screen, read from their addresses. */
 const tileZooms = (page: Page) =>
@@ -18,42 +29,13 @@ const tileZooms = (page: Page) =>
 
 async function openMap(page: Page) {
   await page.goto('/tabs/map');
-  await expect(secretMarkers(page)).toHaveCount(4);
+  await expect.poll(() => pinsShown(page)).toBe(4);
 }
 
-/** Where a point falls in the map element at zoom 12 around the initial centre (Web Mercator). */
-function expectedPoint(latitude: number, longitude: number, width: number, height: number) {
-  const scale = 256 * 2 ** 12;
-  const project = (lat: number, lon: number) => {
-    const sin = Math.sin((lat * Math.PI) / 180);
-    return {
-      x: ((lon + 180) / 360) * scale,
-      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
-    };
-  };
-  const point = project(latitude, longitude);
-  const centre = project(48.853, 2.35);
-  return { x: point.x - centre.x + width / 2, y: point.y - centre.y + height / 2 };
-}
-
-test('shows one marker per secret at its position', async ({ page }) => {
+test('shows one pin per secret, standing on its place', async ({ page }) => {
   await openMap(page);
-  const box = await page.locator('#map').boundingBox();
-  if (!box) throw new Error('no map');
-  const expected = [
-    ['The wisteria courtyard', 48.8571, 2.3522],
-    ['The oven beneath the street', 48.8602, 2.3411],
-    ['The forgotten lookout', 48.8493, 2.3712],
-    ['The clock workshop', 48.8655, 2.3598],
-  ] as const;
-  for (const [title, latitude, longitude] of expected) {
-    const pin = await page.locator(`#map .leaflet-marker-icon[title="${title}"]`).boundingBox();
-    if (!pin) throw new Error(`no marker for ${title}`);
-    const tip = { x: pin.x - box.x + pin.width / 2, y: pin.y - box.y + pin.height };
-    const point = expectedPoint(latitude, longitude, box.width, box.height);
-    expect(Math.abs(tip.x - point.x)).toBeLessThan(1.5);
-    expect(Math.abs(tip.y - point.y)).toBeLessThan(1.5);
-  }
+  // Every drawn pixel belongs to the pin of one of the four places, its tip on the place.
+  expect(await pinsOnMap(page, allFixturePlaces)).toEqual({ shown: 4, elsewhere: 0 });
   expect(await tileZooms(page)).toEqual(['12']);
   await expect(page.locator('.leaflet-control-zoom, .leaflet-control-attribution')).toHaveCount(0);
 });
@@ -63,12 +45,12 @@ test('the favourites segment shows only favourites, and follows changes made els
 }) => {
   await openMap(page);
   await segment(page, 'Favorites').click();
-  await expect(secretMarkers(page)).toHaveCount(0);
+  await expect.poll(() => pinsShown(page)).toBe(0);
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
   await segment(page, 'All').click();
-  await expect(secretMarkers(page)).toHaveCount(4);
-  await page.locator('#map .leaflet-marker-icon[title="The forgotten lookout"]').click();
+  await expect.poll(() => pinsShown(page)).toBe(4);
+  await tapPin(page, lookout);
   const sheet = page.locator('ion-action-sheet');
   await expect(page.getByRole('dialog', { name: 'The forgotten lookout' })).toBeVisible();
   await expect(sheet.getByRole('button')).toHaveText(['Open', 'Cancel']);
@@ -76,14 +58,13 @@ test('the favourites segment shows only favourites, and follows changes made els
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/map$/);
 
-  await page.locator('#map .leaflet-marker-icon[title="The forgotten lookout"]').click();
+  await tapPin(page, lookout);
   await sheet.getByRole('button', { name: 'Open' }).click();
   await expect(page).toHaveURL(/\/tabs\/map\/17$/);
   await page.locator('app-detail app-secret').getByRole('button', { name: 'Favorites' }).click();
   await page.locator('app-detail').getByRole('button', { name: 'Back' }).click();
   await segment(page, 'Favorites').click();
-  await expect(secretMarkers(page)).toHaveCount(1);
-  await expect(secretMarkers(page)).toHaveAttribute('title', 'The forgotten lookout');
+  await expect.poll(() => pinsOnMap(page, [lookout])).toEqual({ shown: 1, elsewhere: 0 });
 });
 
 test('locate with the position choice off explains and moves nothing', async ({ page }) => {
@@ -112,6 +93,8 @@ test.describe('with the position choice on', () => {
     await context.setGeolocation({ latitude: 48.86, longitude: 2.34 });
     await openMap(page);
     await expect(positionMarkers(page)).toHaveCount(1);
+    // The quiet locate of the map's opening is over.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await tileZooms(page)).toEqual(['12']);
     await page.getByRole('button', { name: 'Geolocation' }).click();
     await expect(page.locator('ion-toast')).toContainText('Searching device position...');
@@ -151,6 +134,6 @@ test('offline at the first visit asks to retry, and shows the map once back onli
   await context.setOffline(false);
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(failure).toHaveCount(0);
-  await expect(secretMarkers(page)).toHaveCount(4);
+  await expect.poll(() => pinsShown(page)).toBe(4);
   await expect(page.locator('#map img.leaflet-tile').first()).toBeVisible();
 });

@@ -1,5 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
-import { asReturningUser, Bundle, cardTitle, changeBundle, openToday } from './support';
+import {
+  asReturningUser,
+  Bundle,
+  cardTitle,
+  changeBundle,
+  fixturePlaces,
+  openToday,
+  pinsOnMap,
+} from './support';
 
 const long = 'Lorem ipsum dolor sit amet, consectetur adipiscing elit. '.repeat(90).slice(0, 5000);
 const unbroken = 'x'.repeat(5000);
@@ -52,5 +60,7 @@ test('a catalogue of one secret, without tags', async ({ page }) => {
   await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['All']);
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await page.goto('/tabs/map');
-  await expect(page.locator('#map .leaflet-marker-icon')).toHaveCount(1);
+  await expect
+    .poll(() => pinsOnMap(page, [fixturePlaces['The oven beneath the street']]))
+    .toEqual({ shown: 1, elsewhere: 0 });
 });

@@ -135,3 +135,83 @@ export async function expectNoViolations(page: Page, what: string) {
   );
   expect(summary).toEqual([]);
 }
+
+export interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where a place falls on the screen while the map shows its first view (zoom 12 on the city). */
+export async function onMap(page: Page, { latitude, longitude }: Place) {
+  const box = await page.locator('#map').boundingBox();
+  if (!box) throw new Error('no map');
+  const scale = 256 * 2 ** 12;
+  const project = (lat: number, lon: number) => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return {
+      x: ((lon + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
+  };
+  const point = project(latitude, longitude);
+  const centre = project(48.853, 2.35);
+  return {
+    x: box.x + box.width / 2 + point.x - centre.x,
+    y: box.y + box.height / 2 + point.y - centre.y,
+  };
+}
+
+/**
+ * What the map's pin canvas shows: how many of the places have a pin standing on them, and how
+ * many drawn pixels lie outside those pins (0 when every pin drawn is one of them, on its tip).
+ */
+export async function pinsOnMap(
+  page: Page,
+  places: Place[],
+): Promise<{ shown: number; elsewhere: number }> {
+  const tips = await Promise.all(places.map((place) => onMap(page, place)));
+  return page.evaluate((points) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#map canvas');
+    if (!canvas) return { shown: 0, elsewhere: 0 };
+    const frame = canvas.getBoundingClientRect();
+    const ratio = canvas.width / frame.width;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const alpha = (x: number, y: number) =>
+      pixels[
+        (Math.round((y - frame.top) * ratio) * canvas.width +
+          Math.round((x - frame.left) * ratio)) *
+          4 +
+          3
+      ];
+    // The pin's narrow part, just above its tip, is always opaque.
+    const shown = points.filter(({ x, y }) => alpha(x, y - 6) > 0).length;
+    let elsewhere = 0;
+    for (let row = 0; row < canvas.height; row++) {
+      for (let column = 0; column < canvas.width; column++) {
+        if (pixels[(row * canvas.width + column) * 4 + 3] === 0) continue;
+        const x = frame.left + column / ratio;
+        const y = frame.top + row / ratio;
+        const onPin = points.some(
+          (tip) => Math.abs(x - tip.x) <= 17 && y >= tip.y - 33 && y <= tip.y + 1,
+        );
+        if (!onPin) elsewhere++;
+      }
+    }
+    return { shown, elsewhere };
+  }, tips);
+}
+
+/** Taps a place's pin, on its head. */
+export async function tapPin(page: Page, place: Place): Promise<void> {
+  const tip = await onMap(page, place);
+  await page.mouse.click(tip.x, tip.y - 20);
+}
+
+/** The places of the test fixture's secrets, by title. */
+export const fixturePlaces = {
+  'The wisteria courtyard': { latitude: 48.8571, longitude: 2.3522 },
+  'The oven beneath the street': { latitude: 48.8602, longitude: 2.3411 },
+  'The forgotten lookout': { latitude: 48.8493, longitude: 2.3712 },
+  'The clock workshop': { latitude: 48.8655, longitude: 2.3598 },
+};
+export const allFixturePlaces = Object.values(fixturePlaces);

@@ -12,7 +12,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
-import { Map as LeafletMap, Marker, icon, map as createMap, marker, tileLayer } from 'leaflet';
+import {
+  Canvas,
+  Map as LeafletMap,
+  Marker,
+  canvas,
+  icon,
+  map as createMap,
+  marker,
+  tileLayer,
+} from 'leaflet';
 import { ApiService } from '../../core/api.service';
 import { Secret } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
@@ -21,16 +30,10 @@ import { DeviceNetwork } from '../../device/device-network';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
+import { CanvasPin, loadPinPicture } from './canvas-pin';
 
 type Segment = 'all' | 'favorites';
 
-// Anchored at the bottom centre, where the pin's tip is.
-const secretIcon = icon({
-  iconUrl: 'assets/pin_secret.png',
-  iconRetinaUrl: 'assets/pin_secret_x2.png',
-  iconSize: [32, 32],
-  iconAnchor: [16, 32],
-});
 const positionIcon = icon({
   iconUrl: 'assets/pin_geolocation.png',
   iconRetinaUrl: 'assets/pin_geolocation_x2.png',
@@ -70,11 +73,14 @@ export class MapComponent {
   readonly language = this.languageService.forView();
 
   private map?: LeafletMap;
+  /** Where the secrets' pins are drawn, all on one canvas. */
+  private readonly pinCanvas: Canvas = canvas({ padding: 0.5 });
+  private pinPictureLoad?: Promise<HTMLImageElement>;
   private geolocationMarker?: Marker;
   private toast?: HTMLIonToastElement;
   readonly mapLoaded = signal(false);
   readonly segmentValue = signal<Segment>('all');
-  readonly markers = signal<Marker[]>([]);
+  readonly markers = signal<CanvasPin[]>([]);
   readonly geolocationInProgress = signal(false);
 
   constructor() {
@@ -144,26 +150,32 @@ export class MapComponent {
     this.markers().forEach((secretMarker) => secretMarker.remove());
     this.markers.set([]);
     let secrets: Secret[];
+    let picture: HTMLImageElement;
     try {
       secrets =
         this.segmentValue() === 'all'
           ? await this.api.getAllSecrets()
           : await this.api.getFavSecrets();
+      picture = await this.pinPicture();
     } catch {
       void this.networkFailure.show(() => this.renderMarkers());
       return;
     }
     // A later render may have started while this one waited; only the latest one draws.
     this.markers().forEach((secretMarker) => secretMarker.remove());
-    const markers = secrets.map((secret) =>
-      marker([secret.place.gps.latitude, secret.place.gps.longitude], {
-        icon: secretIcon,
-        title: secret.title,
-        alt: secret.title,
-      })
-        .on('click', () => void this.goToDetail(secret))
-        .addTo(map),
+    const markers = secrets.map(
+      (secret) =>
+        new CanvasPin(
+          [secret.place.gps.latitude, secret.place.gps.longitude],
+          picture,
+          this.pinCanvas,
+          () => void this.goToDetail(secret),
+        ),
     );
+    // Pins further south stand in front, as map pins do.
+    [...markers]
+      .sort((a, b) => b.getLatLng().lat - a.getLatLng().lat)
+      .forEach((pin) => pin.addTo(map));
     this.markers.set(markers);
   }
 
@@ -219,6 +231,18 @@ export class MapComponent {
       ],
     });
     await sheet.present();
+  }
+
+  /** The pins' picture; in the web app it may fail to load offline, and is asked for again. */
+  private pinPicture(): Promise<HTMLImageElement> {
+    this.pinPictureLoad ??= loadPinPicture(
+      'assets/pin_secret.png',
+      'assets/pin_secret_x2.png',
+    ).catch((error: unknown) => {
+      this.pinPictureLoad = undefined;
+      throw error;
+    });
+    return this.pinPictureLoad;
   }
 
   private async closeToast(): Promise<void> {
