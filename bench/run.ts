@@ -417,7 +417,7 @@ async function main() {
           await page.locator('app-detail').waitFor({ state: 'detached' });
         }
         await tab('Map');
-        await page.locator('#map .leaflet-marker-icon').first().waitFor();
+        await page.locator('#map canvas').waitFor();
         await segment('Favorites');
         await segment('All');
         await tab('Today');
@@ -458,8 +458,18 @@ async function main() {
     `bytes before the first card (web app): ${show(results['bytesBeforeCard'] as Stats, 'B')}`,
   );
   console.log(`initial bundle: ${JSON.stringify(results['initialBundle'])}`);
-  console.log(`list of 10,000: ${JSON.stringify(results['list10000'])}`);
-  console.log(`map: ${JSON.stringify({ 1000: results['map1000'], 5000: results['map5000'] })}`);
+  for (const [name, key] of [
+    ['the all tab with 10,000 secrets', 'list10000'],
+    ['the map with 1,000 secrets', 'map1000'],
+    ['the map with 5,000 secrets', 'map5000'],
+  ]) {
+    const figures = results[key] as Record<string, Stats> | undefined;
+    if (!figures) continue;
+    console.log(`${name}:`);
+    for (const [figure, value] of Object.entries(figures)) {
+      console.log(`  ${figure}: ${show(value, '')}`);
+    }
+  }
   console.log(`content requests: ${JSON.stringify(results['contentRequests'])}`);
   console.log(`written to ${out}`);
 }

@@ -1,10 +1,14 @@
 // Adds a modulepreload link to the built index.html for every module the first screen needs: the
 // app's initial modules (the build links only the first ten) and the today screen's, which the
 // browser would otherwise discover one import level at a time.
-// Usage: node scripts/preload-first-screen.mjs <browser output folder>
+// With --budget, it also fails when the page, the styles and those modules, compressed with
+// brotli as a web host serves them, exceed that many kB (1 kB = 1,000 bytes).
+// Usage: node scripts/preload-first-screen.mjs <browser output folder> [--budget kB]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync } from 'node:zlib';
 
 const staticImport = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const dynamicImport = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
@@ -49,8 +53,30 @@ export function preloadFirstScreen(folder, screenSelector = 'app-today') {
   return [...wanted];
 }
 
+/** Brotli-compressed bytes of the page, its style sheets, its main script and the given modules. */
+export function firstScreenBytes(folder, modules) {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const linked = [...html.matchAll(/(?:href|src)="([\w.-]+\.(?:css|js))"/g)].map(
+    ([, file]) => file,
+  );
+  const files = new Set(['index.html', ...linked, ...modules]);
+  let bytes = 0;
+  for (const file of files) bytes += brotliCompressSync(readFileSync(join(folder, file))).length;
+  return bytes;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const folder = process.argv[2];
-  if (!folder) throw new Error('usage: preload-first-screen.mjs <browser output folder>');
-  preloadFirstScreen(folder);
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: { budget: { type: 'string' } },
+  });
+  const [folder] = positionals;
+  if (!folder)
+    throw new Error('usage: preload-first-screen.mjs <browser output folder> [--budget kB]');
+  const bytes = firstScreenBytes(folder, preloadFirstScreen(folder));
+  console.log(`First screen: ${(bytes / 1000).toFixed(1)} kB compressed`);
+  if (values.budget !== undefined && bytes > Number(values.budget) * 1000) {
+    console.error(`First screen over its budget of ${values.budget} kB`);
+    process.exit(1);
+  }
 }

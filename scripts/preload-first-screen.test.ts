@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without type declarations
-import { preloadFirstScreen } from './preload-first-screen.mjs';
+import { firstScreenBytes, preloadFirstScreen } from './preload-first-screen.mjs';
 
 /** A built app in miniature: main imports a shared chunk and lazily two screens. */
 function build(): string {
@@ -44,6 +44,22 @@ describe('preloading the first screen', () => {
       expect(html).not.toContain(file);
     }
     expect(html.indexOf('chunk-D.js')).toBeLessThan(html.indexOf('main-X1.js'));
+  });
+
+  it('counts the compressed page, styles, main script and first screen, and nothing lazy', () => {
+    const folder = build();
+    writeFileSync(join(folder, 'styles-S.css'), 'body{}'.repeat(50));
+    const html = readFileSync(join(folder, 'index.html'), 'utf8');
+    writeFileSync(
+      join(folder, 'index.html'),
+      html.replace('</head>', '<link rel="stylesheet" href="styles-S.css"></head>'),
+    );
+    const modules = preloadFirstScreen(folder);
+    const withStyles = firstScreenBytes(folder, modules);
+    writeFileSync(join(folder, 'chunk-MAP.js'), 'x'.repeat(100_000));
+    expect(firstScreenBytes(folder, modules)).toBe(withStyles);
+    writeFileSync(join(folder, 'chunk-D.js'), Math.random().toString(36).repeat(2_000));
+    expect(firstScreenBytes(folder, modules)).toBeGreaterThan(withStyles);
   });
 
   it('fails on a page without the main script rather than leaving it unchanged', () => {

@@ -36,9 +36,9 @@ import { DeviceShare } from '../../device/device-share';
 import { ConfirmationToast } from '../../overlays/confirmation-toast';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
-import { PreloadAfterStart } from '../../shell/preload-after-start';
 import { flatAddress, mapLinks } from './map-links';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
+import { StartUp } from '../../core/start-up';
 
 /** One secret in full, with every action that concerns it. */
 @Component({
@@ -67,7 +67,7 @@ export class SecretComponent {
   private readonly shareSheet = inject(DeviceShare);
   private readonly toast = inject(ConfirmationToast);
   private readonly networkFailure = inject(NetworkFailureAlert);
-  private readonly preloading = inject(PreloadAfterStart);
+  private readonly startUp = inject(StartUp);
 
   readonly secretId = input<number>();
   readonly secret = signal<Secret | undefined>(undefined);
@@ -197,9 +197,9 @@ export class SecretComponent {
     await dialog.present();
   }
 
-  /** The start is over once a picture is on screen: the other tabs' code may load now. */
+  /** The start is over once a picture is on screen. */
   pictureShown(): void {
-    this.preloading.secretShown();
+    this.startUp.secretShown();
   }
 
   async openUrl(url: string): Promise<void> {

@@ -31,6 +31,7 @@ import { LanguageService } from '../../core/language.service';
 import { AnnouncementAlert } from '../../overlays/announcement-alert';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
+import { StartUp } from '../../core/start-up';
 
 type Day = 0 | 1 | 2;
 
@@ -78,6 +79,8 @@ export class TodayComponent {
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
   readonly push = signal<Push[] | undefined>(undefined);
+  /** Pull-to-refresh comes once the first card is up: its code is not needed to show it. */
+  readonly startOver = inject(StartUp).over;
   /** The start's loading indicator, closed before any alert shows so the two never overlap. */
   private loading?: HTMLIonLoadingElement;
 
