@@ -178,16 +178,27 @@ async function startToCard(
   return page.evaluate(() => performance.now());
 }
 
-/** Compressed bytes of HTML, JS and CSS received until now. */
-function countBytes(cdp: CDPSession): () => number {
-  const kinds = new Map<string, string>();
-  let bytes = 0;
-  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
-  cdp.on('Network.loadingFinished', (event) => {
-    if (['Document', 'Script', 'Stylesheet'].includes(kinds.get(event.requestId) ?? ''))
-      bytes += event.encodedDataLength;
+/**
+ * Compressed bytes of HTML, JS and CSS received until now: the bodies alone, and with the HTTP
+ * headers of this harness's plain HTTP/1.1 host (a real host's HTTP/2 compresses its headers).
+ */
+function countBytes(cdp: CDPSession): () => { bodies: number; withHeaders: number } {
+  const counted = new Set<string>();
+  const headers = new Map<string, number>();
+  let bodies = 0;
+  let withHeaders = 0;
+  cdp.on('Network.responseReceived', (event) => {
+    if (['Document', 'Script', 'Stylesheet'].includes(event.type)) counted.add(event.requestId);
   });
-  return () => bytes;
+  cdp.on('Network.responseReceivedExtraInfo', (event) =>
+    headers.set(event.requestId, event.headersText?.length ?? 0),
+  );
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!counted.has(event.requestId)) return;
+    withHeaders += event.encodedDataLength;
+    bodies += event.encodedDataLength - (headers.get(event.requestId) ?? 0);
+  });
+  return () => ({ bodies, withHeaders });
 }
 
 const longTasks = (page: Page) =>
@@ -227,7 +238,8 @@ async function main() {
         for (const how of ['phone app', 'web app'] as const) {
           const app: number[] = [];
           const lower: number[] = [];
-          const bytes: number[] = [];
+          const bodyBytes: number[] = [];
+          const bytesWithHeaders: number[] = [];
           for (let i = 0; i < runs; i++) {
             let phonePage = await openPhone(browser, how);
             const bytesSoFar = countBytes(phonePage.cdp);
@@ -239,7 +251,9 @@ async function main() {
                 'app-secret .picture img',
               ),
             );
-            bytes.push(bytesSoFar());
+            const { bodies, withHeaders } = bytesSoFar();
+            bodyBytes.push(bodies);
+            bytesWithHeaders.push(withHeaders);
             await phonePage.context.close();
             phonePage = await openPhone(browser, how);
             lower.push(await startToCard(phonePage.page, lowerBound, '#card h2', 'body > img'));
@@ -250,7 +264,12 @@ async function main() {
             lowerBound: stats(lower),
             ratio: stats(app).median / stats(lower).median,
           };
-          if (how === 'web app') results['bytesBeforeCard'] = stats(bytes);
+          if (how === 'web app') {
+            results['bytesBeforeCard'] = {
+              bodies: stats(bodyBytes),
+              withHeaders: stats(bytesWithHeaders),
+            };
+          }
         }
       });
 
@@ -287,15 +306,16 @@ async function main() {
           await viewport.evaluate((element) => (element.scrollTop = 0));
           await page.waitForTimeout(500);
           await longTasks(page);
-          // The whole list at a steady 3,000 px per frame, top to bottom.
-          // Written as text: the page has no copy of the helpers this script's compiler adds.
+          // The whole list at a steady 18,000 px/s (a hard fling), top to bottom: each frame moves
+          // on by the time it took, as a fling does. Written as text: the page has no copy of the
+          // helpers this script's compiler adds.
           add(
             'scrollMs',
             (await page.evaluate(`new Promise((done) => {
               const element = document.querySelector('app-all cdk-virtual-scroll-viewport');
               const started = performance.now();
-              requestAnimationFrame(function step() {
-                element.scrollTop += 3000;
+              requestAnimationFrame(function step(now) {
+                element.scrollTop = (Math.max(0, now - started) * 18000) / 1000;
                 if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
                   done(performance.now() - started);
                 } else {
@@ -454,9 +474,12 @@ async function main() {
       `start to card, ${how}: app ${show(r.app)}, lower bound ${show(r.lowerBound)}, ratio ${r.ratio.toFixed(2)}`,
     );
   }
-  console.log(
-    `bytes before the first card (web app): ${show(results['bytesBeforeCard'] as Stats, 'B')}`,
-  );
+  const bytes = results['bytesBeforeCard'] as { bodies: Stats; withHeaders: Stats } | undefined;
+  if (bytes) {
+    console.log(
+      `HTML, JS and CSS before the first card (web app): ${show(bytes.bodies, 'B')} compressed, ${show(bytes.withHeaders, 'B')} with headers`,
+    );
+  }
   console.log(`initial bundle: ${JSON.stringify(results['initialBundle'])}`);
   for (const [name, key] of [
     ['the all tab with 10,000 secrets', 'list10000'],
