@@ -43,6 +43,15 @@ const stats = (samples: number[]): Stats => {
     max: sorted[sorted.length - 1],
   };
 };
+/** Collects samples by figure name; `stats()` gives each figure's median, min and max. */
+function sampler() {
+  const samples: Record<string, number[]> = {};
+  return {
+    add: (name: string, value: number) => (samples[name] ??= []).push(value),
+    stats: () =>
+      Object.fromEntries(Object.entries(samples).map(([name, values]) => [name, stats(values)])),
+  };
+}
 const show = (s: Stats, unit = 'ms') =>
   `${Math.round(s.median)} ${unit} (${Math.round(s.min)}–${Math.round(s.max)})`;
 
@@ -275,8 +284,7 @@ async function main() {
 
     if (wanted('list'))
       await withContent(contentFile(dir, 10_000), async () => {
-        const samples: Record<string, number[]> = {};
-        const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+        const { add, stats: figures } = sampler();
         for (let i = 0; i < runs; i++) {
           const { context, page, cdp } = await openPhone(browser, 'phone app', false);
           await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
@@ -348,15 +356,12 @@ async function main() {
           );
           await context.close();
         }
-        results['list10000'] = Object.fromEntries(
-          Object.entries(samples).map(([name, values]) => [name, stats(values)]),
-        );
+        results['list10000'] = figures();
       });
 
     for (const count of wanted('map') ? [1000, 5000] : []) {
       await withContent(contentFile(dir, count), async () => {
-        const samples: Record<string, number[]> = {};
-        const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+        const { add, stats: figures } = sampler();
         for (let i = 0; i < runs; i++) {
           const { context, page, cdp } = await openPhone(browser, 'phone app', false);
           // Pins are drawn on a canvas, all in one frame: the first pin drawn marks that frame.
@@ -404,9 +409,7 @@ async function main() {
           }
           await context.close();
         }
-        results[`map${count}`] = Object.fromEntries(
-          Object.entries(samples).map(([name, values]) => [name, stats(values)]),
-        );
+        results[`map${count}`] = figures();
       });
     }
 

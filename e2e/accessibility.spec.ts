@@ -3,7 +3,7 @@ import {
   allFixturePlaces,
   asReturningUser,
   expectNoViolations,
-  pinsOnMap,
+  fixturePinsShown,
   tapPin,
 } from './support';
 
@@ -92,7 +92,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(page.locator('ion-alert')).toHaveCount(0);
         };
         await page.goto('/tabs/map');
-        await expect.poll(async () => (await pinsOnMap(page, allFixturePlaces)).shown).toBe(4);
+        await expect.poll(() => fixturePinsShown(page)).toBe(4);
         await tapPin(page, allFixturePlaces[0]);
         await expect(page.locator('ion-action-sheet')).toBeVisible();
         await expectNoViolations(page, 'marker sheet');

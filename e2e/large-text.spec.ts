@@ -1,11 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import {
-  allFixturePlaces,
-  asReturningUser,
-  cardTitle,
-  expectNoViolations,
-  pinsOnMap,
-} from './support';
+import { asReturningUser, cardTitle, expectNoViolations, fixturePinsShown } from './support';
 
 /** Text at twice the browser's size, as a user who set the largest text would have it. */
 async function doubleTextSize(page: Page): Promise<void> {
@@ -147,7 +141,7 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await expectReadable(page, 'detail');
 
       await tab(english ? 'Map' : 'Carte').click();
-      await expect.poll(async () => (await pinsOnMap(page, allFixturePlaces)).shown).toBe(4);
+      await expect.poll(() => fixturePinsShown(page)).toBe(4);
       await expectReadable(page, 'map');
 
       await tab(english ? 'Today' : "Aujourd'hui").click();

@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import {
   allFixturePlaces,
   asReturningUser,
+  fixturePinsShown,
   fixturePlaces,
   pinsOnMap,
   segment,
@@ -12,11 +13,6 @@ test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
 });
 
-/** How many of the fixture's secrets show a pin, when nothing else is drawn. */
-const pinsShown = async (page: Page) => {
-  const { shown, elsewhere } = await pinsOnMap(page, allFixturePlaces);
-  return elsewhere === 0 ? shown : `${shown} pins and ${elsewhere} stray pixels`;
-};
 const lookout = fixturePlaces['The forgotten lookout'];
 const positionMarkers = (page: Page) => page.locator('#map .position-marker');
 /** The zoom levels of the tiles on screen, read from their addresses. */
@@ -29,7 +25,7 @@ const tileZooms = (page: Page) =>
 
 async function openMap(page: Page) {
   await page.goto('/tabs/map');
-  await expect.poll(() => pinsShown(page)).toBe(4);
+  await expect.poll(() => fixturePinsShown(page)).toBe(4);
 }
 
 test('shows one pin per secret, standing on its place', async ({ page }) => {
@@ -45,11 +41,11 @@ test('the favourites segment shows only favourites, and follows changes made els
 }) => {
   await openMap(page);
   await segment(page, 'Favorites').click();
-  await expect.poll(() => pinsShown(page)).toBe(0);
+  await expect.poll(() => fixturePinsShown(page)).toBe(0);
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
 
   await segment(page, 'All').click();
-  await expect.poll(() => pinsShown(page)).toBe(4);
+  await expect.poll(() => fixturePinsShown(page)).toBe(4);
   await tapPin(page, lookout);
   const sheet = page.locator('ion-action-sheet');
   await expect(page.getByRole('dialog', { name: 'The forgotten lookout' })).toBeVisible();
@@ -134,6 +130,6 @@ test('offline at the first visit asks to retry, and shows the map once back onli
   await context.setOffline(false);
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(failure).toHaveCount(0);
-  await expect.poll(() => pinsShown(page)).toBe(4);
+  await expect.poll(() => fixturePinsShown(page)).toBe(4);
   await expect(page.locator('#map img.leaflet-tile').first()).toBeVisible();
 });

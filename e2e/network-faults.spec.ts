@@ -1,5 +1,5 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
-import { allFixturePlaces, asReturningUser, cardTitle, pinsOnMap } from './support';
+import { asReturningUser, cardTitle, fixturePinsShown } from './support';
 
 type Fault = (typeof faults)[number];
 const faults = [
@@ -139,7 +139,7 @@ for (const fault of faults) {
       await expect(page.locator('#map .leaflet-tile')).toHaveCount(0);
       await restore();
       await retryAll(page);
-      await expect.poll(async () => (await pinsOnMap(page, allFixturePlaces)).shown).toBe(4);
+      await expect.poll(() => fixturePinsShown(page)).toBe(4);
     });
 
     test('report: the report error alert (or the thanks for a success answer), then sent', async ({

@@ -215,3 +215,9 @@ export const fixturePlaces = {
   'The clock workshop': { latitude: 48.8655, longitude: 2.3598 },
 };
 export const allFixturePlaces = Object.values(fixturePlaces);
+
+/** How many of the fixture's secrets show a pin, when nothing else is drawn. */
+export async function fixturePinsShown(page: Page): Promise<number | string> {
+  const { shown, elsewhere } = await pinsOnMap(page, allFixturePlaces);
+  return elsewhere === 0 ? shown : `${shown} pins and ${elsewhere} stray pixels`;
+}

@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { keptOnceLoaded } from '../core/kept-once-loaded';
 import { StartUp } from '../core/start-up';
 
 type AlertOptions = Parameters<AlertController['create']>[0];
@@ -17,8 +18,11 @@ type ToastOptions = Parameters<ToastController['create']>[0];
 export class OverlayControllers {
   private readonly injector = inject(EnvironmentInjector);
   private readonly alerts = inject(AlertController);
-  private actionSheetsCode?: Promise<typeof import('@ionic/angular/action-sheet-controller')>;
-  private toastsCode?: Promise<typeof import('@ionic/angular/toast-controller')>;
+  // Fetched at first use or after the start; a failed fetch is tried again at the next use.
+  private readonly actionSheets = keptOnceLoaded(
+    () => import('@ionic/angular/action-sheet-controller'),
+  );
+  private readonly toasts = keptOnceLoaded(() => import('@ionic/angular/toast-controller'));
 
   constructor() {
     void inject(StartUp)
@@ -38,24 +42,5 @@ export class OverlayControllers {
   async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await this.toasts();
     return this.injector.get(ToastController).create(options);
-  }
-
-  // A failed fetch (the web app offline) is tried again at the next use.
-  private actionSheets() {
-    this.actionSheetsCode ??= import('@ionic/angular/action-sheet-controller').catch(
-      (error: unknown) => {
-        this.actionSheetsCode = undefined;
-        throw error;
-      },
-    );
-    return this.actionSheetsCode;
-  }
-
-  private toasts() {
-    this.toastsCode ??= import('@ionic/angular/toast-controller').catch((error: unknown) => {
-      this.toastsCode = undefined;
-      throw error;
-    });
-    return this.toastsCode;
   }
 }

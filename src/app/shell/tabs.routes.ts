@@ -1,9 +1,6 @@
 import { Routes } from '@angular/router';
 import { TabsComponent } from './tabs.component';
 
-/** The today screen's code; the app asks for it as it starts, since the first screen is most often this one. */
-export const loadToday = () =>
-  import('../screens/today/today.module').then((m) => m.TodayComponentModule);
 const detail = () => import('../screens/detail/detail.module').then((m) => m.DetailComponentModule);
 
 export const routes: Routes = [
@@ -13,7 +10,8 @@ export const routes: Routes = [
     children: [
       {
         path: 'today',
-        loadChildren: loadToday,
+        loadChildren: () =>
+          import('../screens/today/today.module').then((m) => m.TodayComponentModule),
       },
       {
         path: 'favorites',

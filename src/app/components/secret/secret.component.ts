@@ -31,14 +31,14 @@ import { Secret } from '../../core/content';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
+import { StartUp } from '../../core/start-up';
 import { DeviceClipboard } from '../../device/device-clipboard';
 import { DeviceShare } from '../../device/device-share';
 import { ConfirmationToast } from '../../overlays/confirmation-toast';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
+import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
 import { flatAddress, mapLinks } from './map-links';
-import { OverlayControllers } from '../../overlays/overlay-controllers';
-import { StartUp } from '../../core/start-up';
 
 /** One secret in full, with every action that concerns it. */
 @Component({

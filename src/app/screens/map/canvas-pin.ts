@@ -25,6 +25,8 @@ export class CanvasPin extends CircleMarker {
   declare private _point: Point;
   declare private _pxBounds: Bounds;
   declare private _renderer: CanvasDrawing;
+  /** Leaflet's own test: whether the pin's box meets the canvas's drawn area. */
+  declare private _empty: () => boolean;
 
   constructor(
     latLng: LatLngExpression,
@@ -62,10 +64,6 @@ export class CanvasPin extends CircleMarker {
 
   protected _containsPoint(point: Point): boolean {
     return this._pxBounds.contains(point);
-  }
-
-  private _empty(): boolean {
-    return !(this._renderer as unknown as { _bounds: Bounds })._bounds.intersects(this._pxBounds);
   }
 }
 

@@ -23,13 +23,14 @@ import {
   tileLayer,
 } from 'leaflet';
 import { ApiService } from '../../core/api.service';
+import { keptOnceLoaded } from '../../core/kept-once-loaded';
 import { Secret } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
 import { DeviceGeolocation } from '../../device/device-geolocation';
 import { DeviceNetwork } from '../../device/device-network';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
-import { StorageService } from '../../preferences/storage.service';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
+import { StorageService } from '../../preferences/storage.service';
 import { CanvasPin, loadPinPicture } from './canvas-pin';
 
 type Segment = 'all' | 'favorites';
@@ -75,7 +76,10 @@ export class MapComponent {
   private map?: LeafletMap;
   /** Where the secrets' pins are drawn, all on one canvas. */
   private readonly pinCanvas: Canvas = canvas({ padding: 0.5 });
-  private pinPictureLoad?: Promise<HTMLImageElement>;
+  /** The pins' picture; in the web app it may fail to load offline, and is asked for again. */
+  private readonly pinPicture = keptOnceLoaded(() =>
+    loadPinPicture('assets/pin_secret.png', 'assets/pin_secret_x2.png'),
+  );
   private geolocationMarker?: Marker;
   private toast?: HTMLIonToastElement;
   readonly mapLoaded = signal(false);
@@ -231,18 +235,6 @@ export class MapComponent {
       ],
     });
     await sheet.present();
-  }
-
-  /** The pins' picture; in the web app it may fail to load offline, and is asked for again. */
-  private pinPicture(): Promise<HTMLImageElement> {
-    this.pinPictureLoad ??= loadPinPicture(
-      'assets/pin_secret.png',
-      'assets/pin_secret_x2.png',
-    ).catch((error: unknown) => {
-      this.pinPictureLoad = undefined;
-      throw error;
-    });
-    return this.pinPictureLoad;
   }
 
   private async closeToast(): Promise<void> {
