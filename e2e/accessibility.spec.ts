@@ -28,7 +28,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expectNoViolations(page, 'today');
         for (const [path, ready] of [
           ['/tabs/favorites', 'app-favorites app-hero'],
-          ['/tabs/all', 'app-all ion-item.row'],
+          ['/tabs/all', 'app-all .row'],
           ['/tabs/all/3', 'app-detail app-secret h2'],
           ['/tabs/map', '#map canvas'],
         ] as const) {

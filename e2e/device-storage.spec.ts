@@ -94,7 +94,7 @@ test('fifty quick heart taps across three secrets end with the favourites the he
     .poll(async () => JSON.parse((await stored(page, 'favs')) ?? '[]').sort())
     .toEqual(expected.sort());
   await page.goto('/tabs/favorites');
-  await expect(page.locator('app-favorites ion-item.row h2')).toHaveText([
+  await expect(page.locator('app-favorites .row h2')).toHaveText([
     'The wisteria courtyard',
     'The oven beneath the street',
   ]);

@@ -113,8 +113,8 @@ test(`${corpus.length} hostile strings in every field run nothing and open nothi
 
   // The list rows, the filter picker with hostile tag names, and the map's markers and sheet.
   await page.goto('/tabs/all');
-  await expect(page.locator('app-all ion-item.row').first()).toBeVisible();
-  expect(await text(page, 'app-all ion-item.row h2')).toBe(at(0));
+  await expect(page.locator('app-all .row').first()).toBeVisible();
+  expect(await text(page, 'app-all .row h2')).toBe(at(0));
   await page.getByRole('button', { name: 'Filter' }).click();
   const picker = page.locator('ion-alert');
   await expect(picker.locator('.alert-radio-label')).toHaveCount(11);

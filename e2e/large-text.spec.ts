@@ -124,14 +124,20 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await expectReadable(page, 'favorites, empty');
 
       await tab(english ? 'All' : 'Tous').click();
-      const rows = page.locator('app-all ion-item.row');
+      const rows = page.locator('app-all .row');
       await expect(rows.first()).toBeVisible();
       await expectReadable(page, 'all');
       const fits = await rows.evaluateAll((items) =>
         items.every((item) => {
-          const label = item.querySelector('ion-label')?.getBoundingClientRect();
+          const title = item.querySelector('h2')?.getBoundingClientRect();
+          const place = item.querySelector('p')?.getBoundingClientRect();
           const row = item.getBoundingClientRect();
-          return label !== undefined && label.top >= row.top && label.bottom <= row.bottom + 1;
+          return (
+            title !== undefined &&
+            place !== undefined &&
+            title.top >= row.top &&
+            place.bottom <= row.bottom + 1
+          );
         }),
       );
       expect(fits, 'every row holds its two lines').toBe(true);

@@ -7,7 +7,7 @@ test.beforeEach(async ({ context }) => {
 
 /** The list on the screen shown; the other tabs' screens stay in the page, hidden. */
 const list = (page: Page) => page.locator('app-list:visible');
-const rows = (page: Page) => list(page).locator('ion-item.row');
+const rows = (page: Page) => list(page).locator('.row');
 const rowTitles = (page: Page) => rows(page).locator('h2');
 const filterButton = (page: Page) => list(page).locator('ion-fab');
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
@@ -123,6 +123,27 @@ test.describe('all', () => {
     );
   });
 
+  test('rows are links: Enter opens the detail, a ctrl-click opens it in a new tab', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/all');
+    const row = list(page).getByRole('link', { name: /The clock workshop/ });
+    await expect(row).toHaveAttribute('href', '/tabs/all/42');
+    await expect(row.getByRole('heading', { name: 'The clock workshop' })).toBeVisible();
+
+    const opened = context.waitForEvent('page');
+    await row.click({ modifiers: ['ControlOrMeta'] });
+    const newTab = await opened;
+    await expect(newTab.locator('app-detail app-secret h2')).toHaveText('The clock workshop');
+    await expect(page).toHaveURL(/\/tabs\/all$/);
+
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/all\/42$/);
+    await expect(page.locator('app-detail app-secret h2')).toHaveText('The clock workshop');
+  });
+
   test('rows are 72 px high', async ({ page }) => {
     await page.goto('/tabs/all');
     await expect(rows(page)).toHaveCount(4);
@@ -210,5 +231,65 @@ test.describe('at scale', () => {
       expect(count).toBeGreaterThan(5);
       expect(count).toBeLessThan(20);
     }
+  });
+
+  test('a flung list leaves the pictures out, and shows them once it settles', async ({ page }) => {
+    await changeBundle(page, (bundle) => {
+      const [first] = bundle['secrets'];
+      bundle['secrets'] = Array.from({ length: 2000 }, (_, i) => ({
+        ...first,
+        id: i + 1,
+        title: `Secret ${i + 1}`,
+      }));
+    });
+    await page.goto('/tabs/all');
+    await expect(rowTitles(page).first()).toHaveText('Secret 1');
+    const pictures = rows(page).locator('img');
+    await expect(pictures.first()).toHaveAttribute('src', /\/images\/secrets\//);
+
+    // One second at 20,000 px/s, then a look at the rows while the list still moves.
+    const duringFling = await page.evaluate(`new Promise((done) => {
+      const viewport = document.querySelector('app-all cdk-virtual-scroll-viewport');
+      const started = performance.now();
+      requestAnimationFrame(function step(now) {
+        viewport.scrollTop = (Math.max(0, now - started) * 20000) / 1000;
+        if (now - started < 1000) {
+          requestAnimationFrame(step);
+        } else {
+          done([...viewport.querySelectorAll('.row img')].map((img) => img.getAttribute('src')));
+        }
+      });
+    })`);
+    expect(duringFling).toContain(null);
+
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          images.every((image) => image.getAttribute('src') !== null),
+        ),
+      )
+      .toBe(true);
+    expect(await rowTitles(page).first().textContent()).not.toBe('Secret 1');
+  });
+
+  test('a filter change shows its first matches from the top', async ({ page }) => {
+    await changeBundle(page, (bundle) => {
+      const [first] = bundle['secrets'];
+      bundle['secrets'] = Array.from({ length: 300 }, (_, i) => ({
+        ...first,
+        id: i + 1,
+        title: `Secret ${i + 1}`,
+        tags: [bundle['tags'][i % 2]],
+      }));
+    });
+    await page.goto('/tabs/all');
+    await closeAnyAnnouncement(page);
+    const viewport = page.locator('cdk-virtual-scroll-viewport');
+    await viewport.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect(rowTitles(page).last()).toHaveText('Secret 300');
+
+    await choose(page, 'Art');
+    await expect(rowTitles(page).first()).toHaveText('Secret 2');
+    expect(await viewport.evaluate((element) => element.scrollTop)).toBe(0);
   });
 });

@@ -125,7 +125,7 @@ for (const fault of faults) {
       await expect(failure(page)).toHaveCount(1);
       await restore();
       await retryAll(page);
-      await expect(page.locator('app-all ion-item.row')).toHaveCount(4);
+      await expect(page.locator('app-all .row')).toHaveCount(4);
     });
 
     test('map: the failure alert, and the markers once the service is back', async ({

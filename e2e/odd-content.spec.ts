@@ -41,7 +41,7 @@ test('long, unbroken, emoji and right-to-left texts keep the card and the rows w
   await expect(cardTitle(page)).toHaveText(unbroken);
   expect(await overflows(page)).toEqual([]);
   await page.goto('/tabs/all');
-  const rows = page.locator('app-all ion-item.row');
+  const rows = page.locator('app-all .row');
   await expect(rows).toHaveCount(4);
   expect(
     await rows.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height)),
@@ -55,7 +55,7 @@ test('a catalogue of one secret, without tags', async ({ page }) => {
     bundle['tags'] = [];
   });
   await page.goto('/tabs/all');
-  await expect(page.locator('app-all ion-item.row h2')).toHaveText(['The oven beneath the street']);
+  await expect(page.locator('app-all .row h2')).toHaveText(['The oven beneath the street']);
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.locator('ion-alert .alert-radio-label')).toHaveText(['All']);
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();

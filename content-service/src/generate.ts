@@ -75,7 +75,8 @@ function secret(id: number, language: Language) {
       language === 'fr'
         ? `Une adresse d'Orvane à découvrir : ${title.toLowerCase()}, loin des foules.`
         : `An Orvane address to discover: ${title.toLowerCase()}, away from the crowds.`,
-    imageBig: `/images/secrets/${id}.svg`,
+    // Photos, as the real catalogue has; drawings cost the browser far more to show.
+    imageBig: `/images/secrets/${id}.png`,
     place: {
       name: `${kind} ${id}`,
       address: `${1 + (id % 120)} ${streets[id % streets.length]}\r\n${75001 + (id % 20)} Orvane`,

@@ -3,7 +3,7 @@ import { AddressInfo } from 'node:net';
 import { isAuthorized } from './auth';
 import { ContentFile, Language, bundleFor, languages, readContentFile } from './content';
 import { ServiceOptions } from './options';
-import { mapTile, pushPicture, secretPicture } from './pictures';
+import { mapTile, pushPicture, secretPhoto, secretPicture } from './pictures';
 import { ReportLog } from './report-log';
 
 const MAX_MESSAGE_LENGTH = 2000;
@@ -87,6 +87,7 @@ export async function startContentService(
     [/^\/orvane\/get$/, () => authorized(getBundle)],
     [/^\/orvane\/send_report$/, () => authorized(sendReport)],
     [/^\/images\/secrets\/(\d{1,9})\.svg$/, (m) => svg(secretPicture(Number(m[1])))],
+    [/^\/images\/secrets\/(\d{1,9})\.png$/, (m) => png(secretPhoto(Number(m[1])))],
     [/^\/images\/pushes\/(\d{1,9})\.svg$/, (m) => svg(pushPicture(Number(m[1])))],
     [
       /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/,
@@ -169,6 +170,18 @@ function svg(body: string): Handler {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Cache-Control': 'public, max-age=86400',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    });
+    response.end(body);
+  };
+}
+
+function png(body: Buffer): Handler {
+  return (_request, _url, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': body.length,
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
     });
     response.end(body);
   };

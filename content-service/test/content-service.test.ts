@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceOptions } from '../src/options';
 import { ContentService, startContentService } from '../src/server';
@@ -113,6 +114,34 @@ describe('content', () => {
       expect(await response.text()).toMatch(/^<svg [^>]*viewBox/);
     },
   );
+
+  it('serves a secret picture as a PNG that a decoder reads back', async () => {
+    const service = await start();
+    const response = await fetch(`${service.url}/images/secrets/3.png`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const file = Buffer.from(await response.arrayBuffer());
+    expect(file.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+
+    const chunks = new Map<string, Buffer>();
+    for (let at = 8; at < file.length;) {
+      const length = file.readUInt32BE(at);
+      const typeAndData = file.subarray(at + 4, at + 8 + length);
+      expect(file.readUInt32BE(at + 8 + length), 'chunk CRC').toBe(crc32(typeAndData));
+      chunks.set(typeAndData.subarray(0, 4).toString('latin1'), typeAndData.subarray(4));
+      at += 12 + length;
+    }
+    expect([...chunks.keys()]).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const header = chunks.get('IHDR')!;
+    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([
+      1200, 800, 8, 2,
+    ]);
+    const rows = inflateSync(chunks.get('IDAT')!);
+    expect(rows.length).toBe(800 * (1 + 1200 * 3));
+    // The sky at the top left is the palette's light colour; the bottom row is a house or a hill.
+    expect([...rows.subarray(1, 4)]).toEqual([0xb7, 0xc4, 0xf0]);
+    const bottom = rows.subarray(799 * 3601 + 1, 800 * 3601);
+    expect([...bottom.subarray(0, 3)]).not.toEqual([0xb7, 0xc4, 0xf0]);
+  });
 });
 
 describe('bad input', () => {

@@ -3,11 +3,13 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  effect,
   inject,
   input,
   signal,
@@ -17,11 +19,8 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
@@ -31,6 +30,7 @@ import { LanguageService } from '../../core/language.service';
 import { DevicePlatform } from '../../device/device-platform';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { HeroComponent } from '../hero/hero.component';
+import { FlingWatch } from './fling-watch';
 
 /** The user's text size relative to the usual 16 px, never below it. */
 function textScale(document: Document): number {
@@ -55,9 +55,6 @@ export function filterSecrets(secrets: readonly Secret[], tagFilter: TagFilter):
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
     IonFab,
     IonFabButton,
     IonIcon,
@@ -73,6 +70,7 @@ export function filterSecrets(secrets: readonly Secret[], tagFilter: TagFilter):
 export class ListComponent {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
+  private readonly location = inject(Location);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly picker = viewChild.required(IonSelect);
@@ -88,9 +86,22 @@ export class ListComponent {
   readonly tagFilter = signal<TagFilter>('all');
   readonly filteredSecrets = computed(() => filterSecrets(this.secrets(), this.tagFilter()));
   readonly language = inject(LanguageService).forView();
+  /** While the list is flung, new rows leave their pictures out: they would pass unseen. */
+  readonly fling = new FlingWatch();
 
   constructor() {
     addIcons({ options });
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (viewport === undefined) {
+        return;
+      }
+      const scrolls = viewport
+        .elementScrolled()
+        .subscribe(() => this.fling.scrolled(viewport.measureScrollOffset(), performance.now()));
+      onCleanup(() => scrolls.unsubscribe());
+    });
+    inject(DestroyRef).onDestroy(() => this.fling.stop());
     void this.load();
   }
 
@@ -103,18 +114,36 @@ export class ListComponent {
     }
   }
 
-  /** Applies a choice confirmed in the picker. */
+  /** Applies a choice confirmed in the picker, and shows its first matches. */
   filter(event: Event): void {
     const value = (event as CustomEvent<{ value: TagFilter }>).detail.value;
     this.tagFilter.set(value === 'all' ? 'all' : Number(value));
+    this.viewport()?.scrollToOffset(0);
   }
 
   openSelect(): void {
     void this.picker().open();
   }
 
+  detailUrl(id: number): string {
+    return this.location.prepareExternalUrl(this.detailPath(id));
+  }
+
+  /** A tap opens the detail in the app; a click asking for a new tab or window is the browser's. */
+  tapRow(event: MouseEvent, id: number): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
+      return;
+    }
+    event.preventDefault();
+    this.goToDetail(id);
+  }
+
   goToDetail(id: number): void {
-    void this.nav.navigateForward(`/tabs/${this.slug()}/${id}`);
+    void this.nav.navigateForward(this.detailPath(id));
+  }
+
+  private detailPath(id: number): string {
+    return `/tabs/${this.slug()}/${id}`;
   }
 
   /** Measures the viewport again, once its screen is laid out. */
