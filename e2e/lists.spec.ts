@@ -260,12 +260,12 @@ test.describe('at scale', () => {
         }
       });
     })`);
-    expect(duringFling).toContain(null);
+    expect(duringFling).toContainEqual(expect.stringMatching(/^data:image\//));
 
     await expect
       .poll(() =>
         pictures.evaluateAll((images) =>
-          images.every((image) => image.getAttribute('src') !== null),
+          images.every((image) => image.getAttribute('src')?.includes('/images/secrets/')),
         ),
       )
       .toBe(true);

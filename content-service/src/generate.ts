@@ -98,7 +98,7 @@ function bundle(count: number, language: Language) {
     secrets: Array.from({ length: count }, (_, i) => secret(i + 1, language)),
     tags: tags[language].map((name, i) => ({ id: i + 1, name })),
     pushes: [],
-    map_url: '/tiles/{z}/{x}/{y}.svg',
+    map_url: '/tiles/{z}/{x}/{y}.png',
   };
 }
 

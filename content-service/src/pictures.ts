@@ -136,34 +136,67 @@ export function pushPicture(id: number): string {
  * a few blocks are parks.
  */
 export function mapTile(z: number, x: number, y: number): string {
-  const block = 64;
-  const originX = x * 256;
-  const originY = y * 256;
-  const shapes: string[] = [];
-  const first = (origin: number) => Math.floor(origin / block);
-  for (let bx = first(originX); bx * block < originX + 256; bx++) {
-    for (let by = first(originY); by * block < originY + 256; by++) {
-      if (seeded((bx * 92_821) ^ (by * 68_917) ^ z)() < 0.12) {
-        shapes.push(
-          `<rect x="${bx * block - originX + 6}" y="${by * block - originY + 6}" width="${block - 12}" height="${block - 12}" rx="6" fill="#cfe6bf"/>`,
-        );
-      }
-    }
-  }
-  for (let k = first(originX); k * block <= originX + 256; k++) {
-    const at = k * block - originX;
+  const { parks, streets } = tileScene(z, x, y);
+  const shapes = parks.map(
+    (park) =>
+      `<rect x="${park.x}" y="${park.y}" width="${PARK}" height="${PARK}" rx="6" fill="#cfe6bf"/>`,
+  );
+  for (const { at, width, across } of streets) {
     shapes.push(
-      `<line x1="${at}" y1="0" x2="${at}" y2="256" stroke="#fff" stroke-width="${k % 4 === 0 ? 9 : 4}"/>`,
-    );
-  }
-  for (let k = first(originY); k * block <= originY + 256; k++) {
-    const at = k * block - originY;
-    shapes.push(
-      `<line x1="0" y1="${at}" x2="256" y2="${at}" stroke="#fff" stroke-width="${k % 4 === 0 ? 9 : 4}"/>`,
+      across
+        ? `<line x1="0" y1="${at}" x2="256" y2="${at}" stroke="#fff" stroke-width="${width}"/>`
+        : `<line x1="${at}" y1="0" x2="${at}" y2="256" stroke="#fff" stroke-width="${width}"/>`,
     );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">
 <rect width="256" height="256" fill="#efeae2"/>
 ${shapes.join('\n')}
 </svg>`;
+}
+
+/** The tile of `mapTile` as a PNG, as tile servers send them. */
+export function mapTilePng(z: number, x: number, y: number): Buffer {
+  const { parks, streets } = tileScene(z, x, y);
+  const raster = new Raster(256, 256);
+  raster.rect(0, 0, 256, 256, rgb('#efeae2'));
+  for (const park of parks) {
+    raster.rect(park.x, park.y, PARK, PARK, rgb('#cfe6bf'), 1, 6);
+  }
+  const white = rgb('#ffffff');
+  for (const { at, width, across } of streets) {
+    if (across) {
+      raster.rect(0, at - width / 2, 256, width, white);
+    } else {
+      raster.rect(at - width / 2, 0, width, 256, white);
+    }
+  }
+  return raster.toPng();
+}
+
+const BLOCK = 64;
+const PARK = BLOCK - 12;
+
+/** Where a tile's parks and streets lie, in the tile's pixels. */
+function tileScene(z: number, x: number, y: number) {
+  const originX = x * 256;
+  const originY = y * 256;
+  const first = (origin: number) => Math.floor(origin / BLOCK);
+  const parks: { x: number; y: number }[] = [];
+  for (let bx = first(originX); bx * BLOCK < originX + 256; bx++) {
+    for (let by = first(originY); by * BLOCK < originY + 256; by++) {
+      if (seeded((bx * 92_821) ^ (by * 68_917) ^ z)() < 0.12) {
+        parks.push({ x: bx * BLOCK - originX + 6, y: by * BLOCK - originY + 6 });
+      }
+    }
+  }
+  const streets: { at: number; width: number; across: boolean }[] = [];
+  for (const [origin, across] of [
+    [originX, false],
+    [originY, true],
+  ] as const) {
+    for (let k = first(origin); k * BLOCK <= origin + 256; k++) {
+      streets.push({ at: k * BLOCK - origin, width: k % 4 === 0 ? 9 : 4, across });
+    }
+  }
+  return { parks, streets };
 }

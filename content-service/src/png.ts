@@ -28,9 +28,13 @@ export class Raster {
     }
   }
 
-  rect(x: number, y: number, width: number, height: number, color: Rgb, opacity = 1): void {
+  rect(x: number, y: number, width: number, height: number, color: Rgb, opacity = 1, radius = 0) {
     for (let row = Math.max(0, Math.round(y)); row < Math.min(this.height, y + height); row++) {
-      this.span(row, x, x + width, color, opacity);
+      // Within `radius` of the top or bottom edge, the corners' arcs pull the row in.
+      const fromEdge = Math.min(row + 0.5 - y, y + height - row - 0.5);
+      const inset =
+        fromEdge < radius ? radius - Math.sqrt(radius ** 2 - (radius - fromEdge) ** 2) : 0;
+      this.span(row, x + inset, x + width - inset, color, opacity);
     }
   }
 

@@ -3,7 +3,7 @@ import { AddressInfo } from 'node:net';
 import { isAuthorized } from './auth';
 import { ContentFile, Language, bundleFor, languages, readContentFile } from './content';
 import { ServiceOptions } from './options';
-import { mapTile, pushPicture, secretPhoto, secretPicture } from './pictures';
+import { mapTile, mapTilePng, pushPicture, secretPhoto, secretPicture } from './pictures';
 import { ReportLog } from './report-log';
 
 const MAX_MESSAGE_LENGTH = 2000;
@@ -92,6 +92,10 @@ export async function startContentService(
     [
       /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.svg$/,
       (m) => svg(mapTile(Number(m[1]), Number(m[2]), Number(m[3]))),
+    ],
+    [
+      /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/,
+      (m) => png(mapTilePng(Number(m[1]), Number(m[2]), Number(m[3]))),
     ],
   ];
 

@@ -15,6 +15,28 @@ async function start(options = testOptions(), clock = () => now) {
   return service;
 }
 
+/** A PNG's header fields and its inflated rows, once every chunk's CRC is checked. */
+function readPng(file: Buffer) {
+  expect(file.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  const chunks = new Map<string, Buffer>();
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    const typeAndData = file.subarray(at + 4, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length), 'chunk CRC').toBe(crc32(typeAndData));
+    chunks.set(typeAndData.subarray(0, 4).toString('latin1'), typeAndData.subarray(4));
+    at += 12 + length;
+  }
+  expect([...chunks.keys()]).toEqual(['IHDR', 'IDAT', 'IEND']);
+  const header = chunks.get('IHDR')!;
+  return {
+    width: header.readUInt32BE(0),
+    height: header.readUInt32BE(4),
+    bitDepth: header[8],
+    colorType: header[9],
+    rows: inflateSync(chunks.get('IDAT')!),
+  };
+}
+
 afterEach(async () => {
   await Promise.all(running.map((service) => service.close()));
   running = [];
@@ -115,32 +137,25 @@ describe('content', () => {
     },
   );
 
-  it('serves a secret picture as a PNG that a decoder reads back', async () => {
+  it.each([
+    ['/images/secrets/3.png', 1200, 800],
+    ['/tiles/12/2074/1409.png', 256, 256],
+  ])('serves %s as a PNG that a decoder reads back', async (path, width, height) => {
+    const service = await start();
+    const response = await fetch(service.url + path);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = readPng(Buffer.from(await response.arrayBuffer()));
+    expect(png).toMatchObject({ width, height, bitDepth: 8, colorType: 2 });
+    expect(png.rows.length).toBe(height * (1 + width * 3));
+  });
+
+  it("draws the secret's landscape in its PNG: sky at the top, houses or hills below", async () => {
     const service = await start();
     const response = await fetch(`${service.url}/images/secrets/3.png`);
-    expect(response.headers.get('content-type')).toBe('image/png');
-    const file = Buffer.from(await response.arrayBuffer());
-    expect(file.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-
-    const chunks = new Map<string, Buffer>();
-    for (let at = 8; at < file.length;) {
-      const length = file.readUInt32BE(at);
-      const typeAndData = file.subarray(at + 4, at + 8 + length);
-      expect(file.readUInt32BE(at + 8 + length), 'chunk CRC').toBe(crc32(typeAndData));
-      chunks.set(typeAndData.subarray(0, 4).toString('latin1'), typeAndData.subarray(4));
-      at += 12 + length;
-    }
-    expect([...chunks.keys()]).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const header = chunks.get('IHDR')!;
-    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([
-      1200, 800, 8, 2,
-    ]);
-    const rows = inflateSync(chunks.get('IDAT')!);
-    expect(rows.length).toBe(800 * (1 + 1200 * 3));
-    // The sky at the top left is the palette's light colour; the bottom row is a house or a hill.
-    expect([...rows.subarray(1, 4)]).toEqual([0xb7, 0xc4, 0xf0]);
-    const bottom = rows.subarray(799 * 3601 + 1, 800 * 3601);
-    expect([...bottom.subarray(0, 3)]).not.toEqual([0xb7, 0xc4, 0xf0]);
+    const { rows } = readPng(Buffer.from(await response.arrayBuffer()));
+    const pixel = (x: number, y: number) => [...rows.subarray(y * 3601 + 1 + x * 3).subarray(0, 3)];
+    expect(pixel(0, 0)).toEqual([0xb7, 0xc4, 0xf0]);
+    expect(pixel(0, 799)).not.toEqual([0xb7, 0xc4, 0xf0]);
   });
 });
 

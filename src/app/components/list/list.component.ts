@@ -88,6 +88,9 @@ export class ListComponent {
   readonly language = inject(LanguageService).forView();
   /** While the list is flung, new rows leave their pictures out: they would pass unseen. */
   readonly fling = new FlingWatch();
+  /** A transparent pixel: the thumbnail's placeholder shows through it. */
+  readonly noPicture =
+    'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
   constructor() {
     addIcons({ options });
