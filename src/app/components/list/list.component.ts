@@ -73,7 +73,9 @@ export class ListComponent {
   private readonly location = inject(Location);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly picker = viewChild.required(IonSelect);
+  private readonly picker = viewChild(IonSelect);
+  /** Set by a tap on the filter button that came before the picker was made. */
+  private readonly pickerWanted = signal(false);
 
   readonly secrets = input<readonly Secret[]>([]);
   readonly slug = input.required<'favorites' | 'all'>();
@@ -104,6 +106,13 @@ export class ListComponent {
         .subscribe(() => this.fling.scrolled(viewport.measureScrollOffset(), performance.now()));
       onCleanup(() => scrolls.unsubscribe());
     });
+    effect(() => {
+      const picker = this.picker();
+      if (picker !== undefined && this.pickerWanted()) {
+        this.pickerWanted.set(false);
+        void picker.open();
+      }
+    });
     inject(DestroyRef).onDestroy(() => this.fling.stop());
     void this.load();
   }
@@ -125,7 +134,12 @@ export class ListComponent {
   }
 
   openSelect(): void {
-    void this.picker().open();
+    const picker = this.picker();
+    if (picker === undefined) {
+      this.pickerWanted.set(true);
+    } else {
+      void picker.open();
+    }
   }
 
   detailUrl(id: number): string {
