@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { asReturningUser, changeBundle, cutContent } from './support';
+import { asReturningUser, Bundle, changeBundle, cutContent } from './support';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
@@ -205,15 +205,24 @@ test.describe('detail', () => {
 });
 
 test.describe('at scale', () => {
-  test('10,000 secrets keep only the rows near the visible area in the page', async ({ page }) => {
-    await changeBundle(page, (bundle) => {
+  /** The catalogue becomes `count` copies of its first secret, "Secret 1" to "Secret <count>". */
+  const copiesOfFirstSecret = (
+    page: Page,
+    count: number,
+    vary: (bundle: Bundle, index: number) => object = () => ({}),
+  ) =>
+    changeBundle(page, (bundle) => {
       const [first] = bundle['secrets'];
-      bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({
+      bundle['secrets'] = Array.from({ length: count }, (_, i) => ({
         ...first,
         id: i + 1,
         title: `Secret ${i + 1}`,
+        ...vary(bundle, i),
       }));
     });
+
+  test('10,000 secrets keep only the rows near the visible area in the page', async ({ page }) => {
+    await copiesOfFirstSecret(page, 10_000);
     await page.goto('/tabs/all');
     await expect(rowTitles(page).first()).toHaveText('Secret 1');
     const viewport = page.locator('cdk-virtual-scroll-viewport');
@@ -234,14 +243,7 @@ test.describe('at scale', () => {
   });
 
   test('a flung list leaves the pictures out, and shows them once it settles', async ({ page }) => {
-    await changeBundle(page, (bundle) => {
-      const [first] = bundle['secrets'];
-      bundle['secrets'] = Array.from({ length: 2000 }, (_, i) => ({
-        ...first,
-        id: i + 1,
-        title: `Secret ${i + 1}`,
-      }));
-    });
+    await copiesOfFirstSecret(page, 2000);
     await page.goto('/tabs/all');
     await expect(rowTitles(page).first()).toHaveText('Secret 1');
     const pictures = rows(page).locator('img');
@@ -273,15 +275,7 @@ test.describe('at scale', () => {
   });
 
   test('a filter change shows its first matches from the top', async ({ page }) => {
-    await changeBundle(page, (bundle) => {
-      const [first] = bundle['secrets'];
-      bundle['secrets'] = Array.from({ length: 300 }, (_, i) => ({
-        ...first,
-        id: i + 1,
-        title: `Secret ${i + 1}`,
-        tags: [bundle['tags'][i % 2]],
-      }));
-    });
+    await copiesOfFirstSecret(page, 300, (bundle, i) => ({ tags: [bundle['tags'][i % 2]] }));
     await page.goto('/tabs/all');
     await closeAnyAnnouncement(page);
     const viewport = page.locator('cdk-virtual-scroll-viewport');

@@ -74,7 +74,7 @@ export class ListComponent {
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly picker = viewChild(IonSelect);
-  /** Set by a tap on the filter button that came before the picker was made. */
+  /** Set by a tap on the filter button; the picker opens once it is made, at once if it is. */
   private readonly pickerWanted = signal(false);
 
   readonly secrets = input<readonly Secret[]>([]);
@@ -134,12 +134,7 @@ export class ListComponent {
   }
 
   openSelect(): void {
-    const picker = this.picker();
-    if (picker === undefined) {
-      this.pickerWanted.set(true);
-    } else {
-      void picker.open();
-    }
+    this.pickerWanted.set(true);
   }
 
   detailUrl(id: number): string {
