@@ -12,15 +12,10 @@ import { environment } from '../../environments/environment';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
 import { ContentBundle, Push, Secret, Tag } from './content';
+import { REQUEST_TIMEOUT_MS, basicAuthorization, credentialUser } from './content-request';
 import { parseContentBundle } from './content-validator';
 import { LanguageService } from './language.service';
-
-/**
- * How long a request may go without any sign of progress before it fails like a transport error:
- * a response that never comes (or stalls) ends in the network-failure alert rather than a screen
- * loading for ever, while a large catalogue still arriving over a slow link keeps going.
- */
-export const REQUEST_TIMEOUT_MS = 30_000;
+import { StartScreen } from './start-screen';
 
 /** Encodes every reserved character, so values reach the service exactly as given. */
 const strictQueryCodec: HttpParameterCodec = {
@@ -37,15 +32,18 @@ export class ApiService {
   private readonly clock = inject(Clock);
   private readonly language = inject(LanguageService);
   private readonly storage = inject(StorageService);
+  private readonly startScreen = inject(StartScreen);
 
   readonly base_url = environment.contentBaseUrl;
   /** Credential user name; the year is the one at creation, kept for the app's lifetime. */
-  readonly key = `${this.clock.year()}${environment.credentialFixedPart}`;
+  readonly key = credentialUser(this.clock.year(), environment.credentialFixedPart);
   readonly cache_duration = 3_600_000;
   private data?: ContentBundle;
   private last_cache_date?: number;
+  /** The request under way: loads made meanwhile share it rather than sending their own. */
+  private pending?: Promise<ContentBundle>;
   private readonly authorization = new HttpHeaders({
-    Authorization: `Basic ${btoa(`${this.key}:`)}`,
+    Authorization: basicAuthorization(this.key),
   });
 
   /**
@@ -60,11 +58,25 @@ export class ApiService {
         return this.data;
       }
     }
+    this.pending ??= this.fetchBundle().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  /** The start page's request when it sent one, else a request of the client's own. */
+  private async fetchBundle(): Promise<ContentBundle> {
+    const body = await (this.startScreen.takeContent() ?? this.requestBundle());
+    const bundle = parseContentBundle(body);
+    this.data = bundle;
+    this.last_cache_date = this.clock.now();
+    return bundle;
+  }
+
+  private requestBundle(): Promise<unknown> {
     const params = new HttpParams({
       encoder: strictQueryCodec,
       fromObject: { language: this.language.getUserLanguage() },
     });
-    const body = await this.send(
+    return this.send(
       this.http.get<unknown>(`${this.base_url}get`, {
         headers: this.authorization,
         params,
@@ -72,10 +84,6 @@ export class ApiService {
         reportProgress: true,
       }),
     );
-    const bundle = parseContentBundle(body);
-    this.data = bundle;
-    this.last_cache_date = this.clock.now();
-    return bundle;
   }
 
   /** Resolves to the whole catalogue. */

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceLanguage } from '../device/device-language';
+import { LanguageCode, languageOf } from './language-rule';
 import { MessageKey, Messages, en, fr } from './messages';
 
-export type LanguageCode = 'fr' | 'en';
+export type { LanguageCode } from './language-rule';
 
 const tables: Record<LanguageCode, Messages> = { en, fr };
 
@@ -13,7 +14,7 @@ export class LanguageService {
 
   /** "fr" when the device's language tag contains FR anywhere (region included), else "en". */
   getUserLanguage(): LanguageCode {
-    return this.device.tag().toUpperCase().includes('FR') ? 'fr' : 'en';
+    return languageOf(this.device.tag());
   }
 
   get(key: MessageKey): string {

@@ -31,9 +31,21 @@ import { LanguageService } from '../../core/language.service';
 import { AnnouncementAlert } from '../../overlays/announcement-alert';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
+import { StartScreen } from '../../core/start-screen';
 import { StartUp } from '../../core/start-up';
 
 type Day = 0 | 1 | 2;
+
+/** Whether a promise settles before anything else gets to run (no request is waited for). */
+function settlesAtOnce(work: Promise<unknown>): Promise<boolean> {
+  return Promise.race([
+    work.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false))),
+  ]);
+}
 
 /** Names a sheet's dialog for screen readers, once it is drawn; Ionic drops an aria-label given at creation. */
 function labelSheet(sheet: HTMLIonModalElement, label: string): void {
@@ -75,6 +87,7 @@ export class TodayComponent {
   private readonly announcement = inject(AnnouncementAlert);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly startScreen = inject(StartScreen);
   readonly language = inject(LanguageService).forView();
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
@@ -93,16 +106,31 @@ export class TodayComponent {
     this.load().catch(() => undefined);
   }
 
-  /** The welcome flow on the first run; otherwise the current announcement. */
+  ionViewDidEnter(): void {
+    this.startScreen.todayShown();
+  }
+
+  /**
+   * The welcome flow on the first run; otherwise the current announcement, under the loading
+   * indicator while it is really on its way (the start page's request often brought it already).
+   */
   async start(): Promise<void> {
     const isNew = await this.storage.getIsNew().catch(() => false);
     if (isNew) {
       return this.renderOnBoarding();
     }
-    this.loading = await this.loadings.create();
-    await this.loading.present();
-    await this.loadPush();
-    await this.closeLoading();
+    let settled = false;
+    const loaded = this.loadPush().finally(() => (settled = true));
+    if (await settlesAtOnce(loaded)) {
+      return;
+    }
+    const loading = await this.loadings.create();
+    if (!settled) {
+      this.loading = loading;
+      await loading.present();
+      await loaded;
+      await this.closeLoading();
+    }
   }
 
   /** Shows the selected day's secret; rejects, after the network-failure alert, when it fails. */
@@ -164,6 +192,8 @@ export class TodayComponent {
     }
     if (pushes[0]?.title) {
       this.push.set(pushes);
+      // Over the app's own card, not over the start page's, which does not take taps.
+      await this.startScreen.whenGone();
       await this.renderPush();
     }
   }

@@ -1,0 +1,115 @@
+// Writes the start page into a built index.html: the start screen's script and styles inline,
+// with the configuration, texts and icons of this build, and the app's main module and style
+// sheet left for that script to run. With --budget, fails when the page passes that many kB
+// compressed with brotli (1 kB = 1,000 bytes).
+// Usage: tsx scripts/start-page.mts <browser output folder> --configuration NAME [--budget kB]
+import { build } from 'esbuild';
+import * as icons from 'ionicons/icons';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync } from 'node:zlib';
+import { en, fr } from '../src/app/core/messages';
+import { START_ICON_NAMES, START_TEXT_KEYS } from '../src/start-screen/start-screen-view';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The environment file a build configuration puts in place of environment.ts. */
+export function environmentFile(configuration: string): string {
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const build = angular.projects.vantelle.architect.build;
+  const replacements: { replace: string; with: string }[] =
+    build.configurations[configuration]?.fileReplacements ?? [];
+  const environment = 'src/environments/environment.ts';
+  return join(root, replacements.find((r) => r.replace === environment)?.with ?? environment);
+}
+
+const pick = (table: Record<string, string>) =>
+  Object.fromEntries(START_TEXT_KEYS.map((key) => [key, table[key]]));
+
+/** The start screen's script for a configuration, as one self-contained classic script. */
+export async function startScript(configuration: string): Promise<string> {
+  const environment = environmentFile(configuration);
+  const svg = Object.fromEntries(
+    START_ICON_NAMES.map((name) => [name, icons[name].replace(/^data:image\/svg\+xml;utf8,/, '')]),
+  );
+  const result = await build({
+    entryPoints: [join(root, 'src/start-screen/start-screen.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+    define: {
+      START_TEXTS: JSON.stringify({ en: pick(en), fr: pick(fr) }),
+      START_ICONS: JSON.stringify(svg),
+    },
+    plugins: [
+      {
+        name: 'environment',
+        setup(esbuild) {
+          esbuild.onResolve({ filter: /\/environments\/environment$/ }, () => ({
+            path: environment,
+          }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+export async function startStyles(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'src/start-screen/start-screen.css')],
+    bundle: true,
+    write: false,
+    minify: true,
+    // Chromium 111+ and Safari 16.2+ read these as they are; older web views still get the layout.
+    target: ['chrome111', 'safari16'],
+  });
+  return result.outputFiles[0].text.trim();
+}
+
+/** Rewrites index.html in `folder`; returns the page as written. */
+export async function writeStartPage(folder: string, configuration: string): Promise<string> {
+  const file = join(folder, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const main = /<script src="(main(?:-[\w-]+)?\.js)" type="module"><\/script>/.exec(html);
+  const styles = /<link rel="stylesheet" href="(styles(?:-[\w-]+)?\.css)"[^>]*>/.exec(html);
+  if (!main || !styles) throw new Error(`${file} has no main script or no style sheet`);
+  // The style sheet no longer holds back the first paint; the script applies it.
+  html = html.replace(
+    styles[0],
+    `<link rel="stylesheet" href="${styles[1]}" media="print" data-app-styles>`,
+  );
+  html = html.replace(
+    main[0],
+    `<link rel="modulepreload" href="${main[1]}" data-app-main>` +
+      `<script>${await startScript(configuration)}</script>`,
+  );
+  html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
+  writeFileSync(file, html);
+  return html;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { positionals, values } = parseArgs({
+    allowPositionals: true,
+    options: { configuration: { type: 'string' }, budget: { type: 'string' } },
+  });
+  const [folder] = positionals;
+  if (!folder || !values.configuration) {
+    throw new Error(
+      'usage: start-page.mts <browser output folder> --configuration NAME [--budget kB]',
+    );
+  }
+  const page = await writeStartPage(folder, values.configuration);
+  const bytes = brotliCompressSync(page).length;
+  console.log(`Start page: ${(bytes / 1000).toFixed(1)} kB compressed`);
+  if (values.budget !== undefined && bytes > Number(values.budget) * 1000) {
+    console.error(`Start page over its budget of ${values.budget} kB`);
+    process.exit(1);
+  }
+}

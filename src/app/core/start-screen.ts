@@ -1,0 +1,79 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { START_BRIDGE_KEY, StartBridge } from './start-bridge';
+import { StartUp } from './start-up';
+
+/** Overlays that must be usable at once: the app takes the screen over before they show. */
+const OVERLAY_EVENTS = [
+  'ionAlertWillPresent',
+  'ionLoadingWillPresent',
+  'ionModalWillPresent',
+  'ionActionSheetWillPresent',
+  'ionToastWillPresent',
+];
+
+/**
+ * The start page's screen, drawn before the app ran, and its hand-over to the app's own: once
+ * the app's card shows its picture (or, without a card, once the today screen is shown, or as
+ * soon as an overlay opens), the app's screen takes its place with the same scroll and focus, and
+ * the taps made on the start screen go to the app's controls they were meant for.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartScreen {
+  private readonly document = inject(DOCUMENT);
+  private readonly bridge = (this.document.defaultView as unknown as Record<string, StartBridge>)?.[
+    START_BRIDGE_KEY
+  ] as StartBridge | undefined;
+  private resolveGone = (): void => undefined;
+  private readonly gone = new Promise<void>((resolve) => (this.resolveGone = resolve));
+
+  constructor() {
+    if (!this.bridge?.screen) {
+      this.resolveGone();
+      return;
+    }
+    const handOver = () => void this.handOver();
+    for (const event of OVERLAY_EVENTS) this.document.addEventListener(event, handOver);
+    void inject(StartUp).whenOver().then(handOver);
+  }
+
+  /** The content request the start page sent, for the first load to take; then nothing. */
+  takeContent(): Promise<unknown> | undefined {
+    const content = this.bridge?.content;
+    if (this.bridge) this.bridge.content = undefined;
+    return content;
+  }
+
+  /** The today screen is on: without a card to wait for, the app takes over now. */
+  todayShown(): void {
+    if (!this.bridge?.card) void this.handOver();
+  }
+
+  /** Resolves once the app's screen is the one shown (at once when there was no start screen). */
+  whenGone(): Promise<void> {
+    return this.gone;
+  }
+
+  private async handOver(): Promise<void> {
+    const bridge = this.bridge;
+    const screen = bridge?.screen;
+    if (!bridge || !screen) return;
+    bridge.screen = undefined;
+    await bridge.styles;
+    const scrolled = screen.querySelector('.content')?.scrollTop ?? 0;
+    const content = this.document.querySelector<HTMLIonContentElement>('app-today ion-content');
+    if (scrolled > 0 && content) (await content.getScrollElement()).scrollTop = scrolled;
+    const focused = this.document.activeElement;
+    const focusTwin =
+      focused && screen.contains(focused)
+        ? focused.closest<HTMLElement>('[data-twin]')?.dataset['twin']
+        : undefined;
+    screen.remove();
+    this.document.querySelector('app-root')?.removeAttribute('inert');
+    if (focusTwin) this.document.querySelector<HTMLElement>(focusTwin)?.focus();
+    for (const tap of bridge.taps.splice(0)) {
+      this.document.querySelector<HTMLElement>(tap)?.click();
+    }
+    this.resolveGone();
+  }
+}
