@@ -20,7 +20,11 @@ async function apply(fault: Fault, page: Page, context: BrowserContext, pattern:
   await page.route(pattern, async (route) => {
     switch (fault) {
       case 'offline':
-        await context.setOffline(true);
+        // The device goes offline once the app runs: a phone app's own files are on the device.
+        void page
+          .waitForFunction(() => customElements.get('ion-tab-bar'))
+          .then(() => context.setOffline(true))
+          .catch(() => undefined);
         return route.abort('internetdisconnected');
       case 'refused':
         return route.abort('connectionrefused');

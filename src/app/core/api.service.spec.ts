@@ -6,8 +6,10 @@ import { rawBundle, rawSecret, ids } from '../../testing/content-fixtures';
 import { FakeClock } from '../../testing/fake-clock';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
-import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
+import { ApiService } from './api.service';
+import { REQUEST_TIMEOUT_MS } from './content-request';
 import { LanguageService } from './language.service';
+import { StartScreen } from './start-screen';
 
 describe('ApiService', () => {
   let clock: FakeClock;
@@ -15,8 +17,11 @@ describe('ApiService', () => {
   let favs: number[];
   let language: 'fr' | 'en';
   let api: ApiService;
+  /** What the start page's request is for this test: none unless a test sets one. */
+  let startContent: Promise<unknown> | undefined;
 
   beforeEach(() => {
+    startContent = undefined;
     clock = new FakeClock(new Date(2026, 11, 31, 23, 59).getTime());
     favs = [];
     language = 'fr';
@@ -27,6 +32,16 @@ describe('ApiService', () => {
         { provide: Clock, useValue: clock },
         { provide: LanguageService, useValue: { getUserLanguage: () => language } },
         { provide: StorageService, useValue: { getFavs: async () => favs } },
+        {
+          provide: StartScreen,
+          useValue: {
+            takeContent: () => {
+              const content = startContent;
+              startContent = undefined;
+              return content;
+            },
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -131,14 +146,51 @@ describe('ApiService', () => {
       await answered(api.load());
     });
 
-    it('sends one request per load started while the cache is empty', async () => {
+    it('shares one request between the loads started while it is under way', async () => {
       const first = api.load();
       const second = api.getPushes();
       await Promise.resolve();
-      const requests = http.match((r) => r.url === contentUrl);
-      expect(requests).toHaveLength(2);
-      requests.forEach((req) => req.flush(rawBundle()));
-      await Promise.all([first, second]);
+      http.expectOne((r) => r.url === contentUrl).flush(rawBundle());
+      expect(await second).toEqual((await first).pushes);
+      expect(await first).toBe(await api.load());
+    });
+
+    it('sends a new request once a shared one has failed', async () => {
+      const first = api.load();
+      const second = api.getTags();
+      await Promise.resolve();
+      http.expectOne((r) => r.url === contentUrl).error(new ProgressEvent('error'));
+      await expect(first).rejects.toBeTruthy();
+      await expect(second).rejects.toBeTruthy();
+      await answered(api.load());
+    });
+
+    describe("the start page's request", () => {
+      it('is taken by the first load and shared with every load made while it runs', async () => {
+        let answer: (body: unknown) => void = () => undefined;
+        startContent = new Promise((resolve) => (answer = resolve));
+        const loads = [api.load(), api.getDailyIds(), api.getPushes()];
+        await Promise.resolve();
+        http.expectNone((r) => r.url === contentUrl);
+        answer(rawBundle({ daily0: 7 }));
+        const [, dailyIds] = await Promise.all(loads);
+        expect(dailyIds).toEqual([7, 5, 3]);
+        // Cached like any answer: the next hour sends nothing.
+        clock.advance(3_599_999);
+        expect((await api.load()).daily0).toBe(7);
+      });
+
+      it('fails the loads that share it, and the next load asks the service itself', async () => {
+        startContent = Promise.reject(new TypeError('Failed to fetch'));
+        await expect(api.getDailyIds()).rejects.toThrow('Failed to fetch');
+        expect(ids(await answered(api.getAllSecrets()))).toEqual([3, 5, 7, 12]);
+      });
+
+      it('is checked like any answer', async () => {
+        startContent = Promise.resolve({ secrets: 'none' });
+        await expect(api.load()).rejects.toThrow();
+        await answered(api.load());
+      });
     });
 
     it.each([

@@ -73,6 +73,8 @@ export class SecretComponent {
   readonly secret = signal<Secret | undefined>(undefined);
   readonly isFav = signal(false);
   readonly language = this.languageService.forView();
+  /** Counts the heart's taps, so that a stored state read before a tap does not undo it. */
+  private favTaps = 0;
 
   constructor() {
     addIcons({ heart, navigate, call, mailOutline, globeOutline, shareSocial, alertCircleOutline });
@@ -106,8 +108,9 @@ export class SecretComponent {
     if (id === undefined) {
       return;
     }
+    const taps = this.favTaps;
     const isFav = await this.storage.isFav(id).catch(() => this.isFav());
-    if (id === this.secretId()) {
+    if (id === this.secretId() && taps === this.favTaps) {
       this.isFav.set(isFav);
     }
   }
@@ -117,6 +120,7 @@ export class SecretComponent {
     if (!secret) {
       return;
     }
+    this.favTaps++;
     if (this.isFav()) {
       this.storage.removeFromFavs(secret.id).catch(ignoreFailure);
       this.isFav.set(false);

@@ -1,0 +1,291 @@
+import { Page, devices, expect, test } from '@playwright/test';
+import {
+  asReturningUser,
+  cardTitle,
+  changeBundle,
+  closeAnnouncement,
+  expectNoViolations,
+  stored,
+} from './support';
+
+/** A device's viewport, agent and touch, in the one browser these tests drive. */
+const phone = (name: string) => {
+  const device: Partial<(typeof devices)[string]> = { ...devices[name] };
+  delete device.defaultBrowserType;
+  return device;
+};
+const pixel = phone('Pixel 7');
+const iPhone = phone('iPhone 13');
+const today = { en: 'The oven beneath the street', fr: 'Le four sous la rue' };
+const startScreen = (page: Page) => page.locator('#start-screen');
+
+/** Holds the app's main module back, so the start screen stays; resolves to what releases it. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main(-[\w-]+)?\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const earlyCardShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const picture = document.querySelector<HTMLImageElement>('#start-screen .picture img');
+    return !!picture?.complete && picture.naturalWidth > 0;
+  });
+
+/** The app's own screen is the one shown, with its card's picture loaded. */
+const appCardShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const picture = document.querySelector<HTMLImageElement>('app-today app-secret img');
+    return !document.getElementById('start-screen') && !!picture?.complete;
+  });
+
+/**
+ * Share of pixels that differ between two screenshots, where a pixel that matches one of its
+ * neighbours in the other picture counts as the same: text laid out in the same boxes may still
+ * be rasterised a device pixel apart.
+ */
+async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      const { width, height } = p;
+      const close = (x: number, y: number, from: ImageData, to: ImageData) => {
+        const i = (y * width + x) * 4;
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const [nx, ny] = [x + dx, y + dy];
+            if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+            const j = (ny * width + nx) * 4;
+            if ([0, 1, 2].every((c) => Math.abs(from.data[i + c] - to.data[j + c]) <= 24)) {
+              return true;
+            }
+          }
+        }
+        return false;
+      };
+      let differing = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (!close(x, y, p, q) || !close(x, y, q, p)) differing++;
+        }
+      }
+      return differing / (width * height);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+test.describe('the early card is the card', () => {
+  for (const [mode, device] of [
+    ['md', pixel],
+    ['ios', iPhone],
+  ] as const) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      for (const locale of ['en-US', 'fr-FR']) {
+        test.describe(`${mode}, ${colorScheme}, ${locale}`, () => {
+          test.use({ ...device, colorScheme, locale });
+
+          test('the start screen and the app look the same', async ({ browser, page }) => {
+            const options = { ...device, colorScheme, locale };
+            const early = await browser.newContext(options);
+            await asReturningUser(early);
+            const earlyPage = await early.newPage();
+            await holdApp(earlyPage);
+            await earlyPage.goto('/tabs/today');
+            await earlyCardShown(earlyPage);
+            const before = await earlyPage.screenshot();
+            await early.close();
+
+            await page.goto('/tabs/today');
+            const announcement = page.locator('ion-alert.announcement');
+            await announcement
+              .getByRole('button', { name: locale === 'fr-FR' ? 'Fermer' : 'Close' })
+              .click();
+            await expect(announcement).toHaveCount(0);
+            await appCardShown(page);
+            await page.waitForTimeout(300); // the alert's leave animation
+            const after = await page.screenshot();
+            expect(await mismatch(page, before, after)).toBeLessThan(0.005);
+          });
+        });
+      }
+    }
+  }
+
+  test('a changed card no longer passes for the same', async ({ page }) => {
+    const release = await holdApp(page);
+    await page.goto('/tabs/today');
+    await earlyCardShown(page);
+    const before = await page.screenshot();
+    // A card only 4 px lower is what a drift between the two would look like.
+    await page
+      .locator('#start-screen .card-content')
+      .evaluate((e) => (e.style.paddingTop = '17px'));
+    expect(await mismatch(page, before, await page.screenshot())).toBeGreaterThan(0.005);
+    release();
+  });
+});
+
+test.describe('the hand-over', () => {
+  test('keeps the scroll, the focus and a tap made on the start screen, and reads one card at a time', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Counts, frame by frame, the card titles a screen reader can reach.
+      const seen = ((window as unknown as { titlesSeen: number[] }).titlesSeen = [0]);
+      const count = () => {
+        seen.push(
+          [...document.querySelectorAll('h2')].filter(
+            (title) =>
+              title.textContent === 'The oven beneath the street' &&
+              !title.closest('[inert], [aria-hidden="true"]'),
+          ).length,
+        );
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    // No announcement, and a card long enough to scroll.
+    await changeBundle(page, (bundle) => {
+      bundle['pushes'] = [];
+      const secret = bundle['secrets'].find((s: { id: number }) => s.id === 12);
+      secret.text = Array(8).fill(secret.text).join('\n');
+    });
+    const release = await holdApp(page);
+    await page.goto('/tabs/today');
+    await earlyCardShown(page);
+    await expectNoViolations(page, 'start screen');
+    await startScreen(page)
+      .locator('.content')
+      .evaluate((content) => (content.scrollTop = 120));
+    const heart = page.getByRole('button', { name: 'Favorites' });
+    await heart.click();
+    await expect(heart).toBeFocused();
+    release();
+
+    await expect(startScreen(page)).toHaveCount(0);
+    const appHeart = page.locator('app-today app-secret .fav');
+    await expect(appHeart).toBeFocused();
+    await expect(appHeart).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Secret added to favorites')).toBeVisible();
+    expect(await stored(page, 'favs')).toBe('[12]');
+    const scrolled = await page.locator('app-today ion-content').evaluate(async (content) => {
+      const scroller = content as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      return (await scroller.getScrollElement()).scrollTop;
+    });
+    expect(scrolled).toBe(120);
+    const titlesSeen = await page.evaluate(
+      () => (window as unknown as { titlesSeen: number[] }).titlesSeen,
+    );
+    expect(Math.max(...titlesSeen)).toBe(1);
+  });
+
+  test('the start screen shows the stored heart, and the announcement comes over the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[12]'));
+    const release = await holdApp(page);
+    await page.goto('/');
+    await earlyCardShown(page);
+    await expect(page.getByRole('button', { name: 'Favorites' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    release();
+    await expect(page.locator('ion-alert.announcement')).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAnnouncement(page);
+    await expect(cardTitle(page)).toHaveText(today.en);
+  });
+});
+
+test.describe('starts', () => {
+  /** Records whether the start screen was ever on the page, and every content request. */
+  async function watchStart(page: Page) {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('start-screen')) {
+          (window as unknown as { startScreenSeen: boolean }).startScreenSeen = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/orvane/get')) requests.push(request.url());
+    });
+    return {
+      requests,
+      screenSeen: () =>
+        page.evaluate(() => !!(window as unknown as { startScreenSeen?: boolean }).startScreenSeen),
+    };
+  }
+
+  test('today sends one content request for the start page and the app', async ({ page }) => {
+    const start = await watchStart(page);
+    await page.goto('/tabs');
+    await closeAnnouncement(page);
+    await expect(cardTitle(page)).toHaveText(today.en);
+    expect(await start.screenSeen()).toBe(true);
+    expect(start.requests).toHaveLength(1);
+  });
+
+  for (const [path, shown] of [
+    ['/tabs/map', (page: Page) => page.locator('app-map')],
+    [
+      '/tabs/all/12',
+      (page: Page) => page.locator('app-detail').getByRole('heading', { name: today.en }),
+    ],
+    ['/tabs/favorites', (page: Page) => page.getByText('No favorites')],
+  ] as const) {
+    test(`${path} opens its own screen, with no start screen and one request`, async ({ page }) => {
+      const start = await watchStart(page);
+      await page.goto(path);
+      await expect(shown(page)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      expect(await start.screenSeen()).toBe(false);
+      expect(start.requests).toHaveLength(1);
+    });
+  }
+
+  test('the first run opens the welcome sheet, with no start screen', async ({ page }) => {
+    await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.isNew'));
+    const start = await watchStart(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+    expect(await start.screenSeen()).toBe(false);
+  });
+
+  test('a slow answer: the app starts, shows its loading indicator, then the card', async ({
+    page,
+  }) => {
+    await page.route(/\/orvane\/get\?/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await page.goto('/tabs/today');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(startScreen(page)).toHaveCount(0);
+    await closeAnnouncement(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cardTitle(page)).toHaveText(today.en);
+  });
+});
