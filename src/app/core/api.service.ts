@@ -22,6 +22,13 @@ import { LanguageService } from './language.service';
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * How long a request may take in all, however steadily it trickles: a body sent a byte now and
+ * then must not keep a screen loading for ever. A catalogue of 10,000 secrets is about 4.6 MB,
+ * 23 s at 1.6 Mbit/s; two minutes let it arrive at a fifth of that speed.
+ */
+export const REQUEST_DEADLINE_MS = 120_000;
+
 /** Encodes every reserved character, so values reach the service exactly as given. */
 const strictQueryCodec: HttpParameterCodec = {
   encodeKey: (key) => encodeURIComponent(key),
@@ -133,12 +140,17 @@ export class ApiService {
     );
   }
 
-  /** Resolves to the response body; every event of the request restarts the time-out. */
+  /**
+   * Resolves to the response body; every event of the request restarts the silence time-out,
+   * and the response must come before the deadline, whatever arrived before it.
+   */
   private send<T>(request: Observable<HttpEvent<T>>): Promise<T | null> {
     return firstValueFrom(
       request.pipe(
         timeout({ each: REQUEST_TIMEOUT_MS }),
         filter((event) => event.type === HttpEventType.Response),
+        // Past the filter only the response counts, so no progress event can move the deadline.
+        timeout({ first: REQUEST_DEADLINE_MS }),
         map((event) => event.body),
       ),
     );

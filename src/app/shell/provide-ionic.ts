@@ -6,7 +6,8 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize } from '@ionic/core/components';
+import { initialize, isPlatform } from '@ionic/core/components';
+import { ionicConfig } from './ionic-config';
 
 /**
  * Ionic's start-up, as `provideIonicAngular` does it, but without providing the modal and
@@ -18,7 +19,7 @@ export function provideIonic(): EnvironmentProviders {
     { provide: ConfigToken, useValue: {} },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(ionicConfig(isPlatform(window, 'ios') ? 'ios' : 'md'));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
