@@ -184,23 +184,69 @@ async function tapUntil(
   return (await handle.jsonValue()) as number;
 }
 
-/** Milliseconds from navigation start to the card's title painted and its picture loaded. */
+/** The day's card of the benchmark content: what the user must see for the card to count. */
+function dayCard(file: string): { title: string; text: string; picture: string } {
+  const bundle = JSON.parse(readFileSync(file, 'utf8')).en;
+  const secret = bundle.secrets.find((s: { id: number }) => s.id === bundle.daily0);
+  // Addresses starting with / are served under the content service's address.
+  const picture = new URL(secret.imageBig, 'http://localhost:8787').href;
+  return { title: secret.title, text: secret.text, picture };
+}
+
+/**
+ * Milliseconds from navigation start to the card on screen: its title and text painted where the
+ * user sees them, not covered by anything, and its picture loaded and shown. Whichever page draws
+ * it (the start screen, the app or the lower bound) counts alike.
+ */
 async function startToCard(
   page: Page,
   url: string,
-  title: string,
-  picture: string,
+  card: { title: string; text: string; picture: string },
 ): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
+  // Written as text: the page has no copy of the helpers this script's compiler adds.
   await page.waitForFunction(
-    ([t, p]) => {
-      const img = document.querySelector<HTMLImageElement>(p);
-      return !!document.querySelector(t)?.textContent && !!img?.complete && img.naturalWidth > 0;
-    },
-    [title, picture],
+    `(() => {
+      const card = ${JSON.stringify(card)};
+      const seen = (element) => {
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        const x = box.left + Math.min(box.width / 2, 20);
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || y < 0 || y > innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return !!top && (element === top || element.contains(top));
+      };
+      const byText = (selector, wanted) =>
+        [...document.querySelectorAll(selector)].find((e) => e.textContent === wanted);
+      const image = [...document.querySelectorAll('img')].find(
+        (img) => img.src === card.picture && img.complete && img.naturalWidth > 0,
+      );
+      return seen(byText('h2', card.title)) && seen(byText('p', card.text)) && seen(image);
+    })()`,
+    undefined,
     { polling: 'raf', timeout: 180_000 },
   );
   return page.evaluate(() => performance.now());
+}
+
+/** Opens the app and waits until its own today screen takes taps. */
+async function appStarted(page: Page): Promise<void> {
+  await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+  await cardToInteractive(page, 0);
+}
+
+/** Milliseconds from the card on screen to the app's own card taking taps. */
+async function cardToInteractive(page: Page, cardAt: number): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('start-screen') &&
+      !document.querySelector('app-root')?.hasAttribute('inert') &&
+      !!document.querySelector('app-today app-secret .fav'),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await page.evaluate(() => performance.now())) - cardAt;
 }
 
 /**
@@ -238,6 +284,9 @@ async function main() {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   execFileSync('node', ['scripts/preload-first-screen.mjs', appDir], { cwd: root });
+  execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
+    cwd: root,
+  });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);
   results['initialBundle'] = { raw: initial?.[1], estimatedTransfer: initial?.[2] };
   const dir = mkdtempSync(join(tmpdir(), 'vantelle-bench-'));
@@ -258,36 +307,35 @@ async function main() {
     args: ['--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests'],
   });
   try {
-    if (wanted('start'))
-      await withContent(contentFile(dir), async () => {
+    if (wanted('start')) {
+      const file = contentFile(dir);
+      const card = dayCard(file);
+      await withContent(file, async () => {
         for (const how of ['phone app', 'web app'] as const) {
           const app: number[] = [];
           const lower: number[] = [];
+          const interactive: number[] = [];
           const bodyBytes: number[] = [];
           const bytesWithHeaders: number[] = [];
           for (let i = 0; i < runs; i++) {
             let phonePage = await openPhone(browser, how);
             const bytesSoFar = countBytes(phonePage.cdp);
-            app.push(
-              await startToCard(
-                phonePage.page,
-                `${appOrigin}/`,
-                'app-secret h2',
-                'app-secret .picture img',
-              ),
-            );
+            const cardAt = await startToCard(phonePage.page, `${appOrigin}/`, card);
+            app.push(cardAt);
             const { bodies, withHeaders } = bytesSoFar();
             bodyBytes.push(bodies);
             bytesWithHeaders.push(withHeaders);
+            interactive.push(await cardToInteractive(phonePage.page, cardAt));
             await phonePage.context.close();
             phonePage = await openPhone(browser, how);
-            lower.push(await startToCard(phonePage.page, lowerBound, '#card h2', 'body > img'));
+            lower.push(await startToCard(phonePage.page, lowerBound, card));
             await phonePage.context.close();
           }
           results[`startToCard ${how}`] = {
             app: stats(app),
             lowerBound: stats(lower),
             ratio: stats(app).median / stats(lower).median,
+            cardToInteractive: stats(interactive),
           };
           if (how === 'web app') {
             results['bytesBeforeCard'] = {
@@ -297,13 +345,14 @@ async function main() {
           }
         }
       });
+    }
 
     if (wanted('list'))
       await withContent(contentFile(dir, 10_000), async () => {
         const { add, stats: figures } = sampler();
         for (let i = 0; i < runs; i++) {
           const { context, page, cdp } = await openPhone(browser, 'phone app', false);
-          await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+          await appStarted(page);
           await emulatePhone(cdp);
           add(
             'firstRowsMs',
@@ -389,7 +438,7 @@ async function main() {
               return draw.apply(this, args);
             };
           }`);
-          await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+          await appStarted(page);
           await emulatePhone(cdp);
           add(
             'markersShownMs',
@@ -436,7 +485,7 @@ async function main() {
         cdp.on('Network.requestWillBeSent', (event) => {
           if (event.request.url.includes('/orvane/get')) contentRequests++;
         });
-        await startToCard(page, `${appOrigin}/`, 'app-secret h2', 'app-secret .picture img');
+        await appStarted(page);
         const atStart = contentRequests;
         const tab = (name: string) =>
           page.locator('ion-tab-button').filter({ hasText: name }).click();
@@ -488,9 +537,14 @@ async function main() {
   const out = join(root, 'bench/results', `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(out, JSON.stringify(results, null, 2));
   for (const how of wanted('start') ? ['phone app', 'web app'] : []) {
-    const r = results[`startToCard ${how}`] as { app: Stats; lowerBound: Stats; ratio: number };
+    const r = results[`startToCard ${how}`] as {
+      app: Stats;
+      lowerBound: Stats;
+      ratio: number;
+      cardToInteractive: Stats;
+    };
     console.log(
-      `start to card, ${how}: app ${show(r.app)}, lower bound ${show(r.lowerBound)}, ratio ${r.ratio.toFixed(2)}`,
+      `start to card, ${how}: app ${show(r.app)}, lower bound ${show(r.lowerBound)}, ratio ${r.ratio.toFixed(2)}; card to interactive ${show(r.cardToInteractive)}`,
     );
   }
   const bytes = results['bytesBeforeCard'] as { bodies: Stats; withHeaders: Stats } | undefined;

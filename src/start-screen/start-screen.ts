@@ -4,6 +4,7 @@
 // app takes the request over and then the screen (see core/start-screen.ts).
 import { environment } from '../environments/environment';
 import {
+  REQUEST_DEADLINE_MS,
   REQUEST_TIMEOUT_MS,
   basicAuthorization,
   contentUrl,
@@ -12,7 +13,7 @@ import {
 import { parseContentBundle } from '../app/core/content-validator';
 import { languageOf } from '../app/core/language-rule';
 import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
-import { ionicMode } from './ionic-mode';
+import { ionicMode } from '../app/shell/ionic-mode';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
 import { opensToday } from './today-path';
 
@@ -32,9 +33,10 @@ const stored = (key: string): unknown => {
   }
 };
 
-/** Reads the body as it arrives, failing after the same silence as the app's own requests. */
+/** Reads the body as it arrives, failing after the same silence and deadline as the app's own. */
 async function requestContent(language: string): Promise<unknown> {
   const abort = new AbortController();
+  const deadline = setTimeout(() => abort.abort(), REQUEST_DEADLINE_MS);
   let silence = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   const heard = () => {
     clearTimeout(silence);
@@ -64,6 +66,7 @@ async function requestContent(language: string): Promise<unknown> {
     return JSON.parse(body + decoder.decode());
   } finally {
     clearTimeout(silence);
+    clearTimeout(deadline);
   }
 }
 

@@ -7,7 +7,7 @@ import { FakeClock } from '../../testing/fake-clock';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
 import { ApiService } from './api.service';
-import { REQUEST_TIMEOUT_MS } from './content-request';
+import { REQUEST_DEADLINE_MS, REQUEST_TIMEOUT_MS } from './content-request';
 import { LanguageService } from './language.service';
 import { StartScreen } from './start-screen';
 
@@ -139,6 +139,39 @@ describe('ApiService', () => {
         vi.useRealTimers();
       }
     });
+
+    it.each([
+      ['the content', (api: ApiService) => api.load(), 'get'],
+      ['a report', (api: ApiService) => api.send_report(12, 'x'), 'send_report'],
+    ])(
+      'fails %s trickling a byte every few seconds once the deadline has passed',
+      async (_what, request, endpoint) => {
+        vi.useFakeTimers();
+        try {
+          const outcome = request(api).then(
+            () => 'resolved',
+            () => 'rejected',
+          );
+          const pending = http.expectOne(
+            (r) => r.url === `${environment.contentBaseUrl}${endpoint}`,
+          );
+          const everyFewSeconds = 5_000;
+          let elapsed = 0;
+          for (let loaded = 1; elapsed + everyFewSeconds < REQUEST_DEADLINE_MS; loaded++) {
+            await vi.advanceTimersByTimeAsync(everyFewSeconds);
+            elapsed += everyFewSeconds;
+            pending.event({ type: HttpEventType.DownloadProgress, loaded });
+          }
+          await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1 - elapsed);
+          expect(pending.cancelled).toBe(false);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(pending.cancelled).toBe(true);
+          expect(await outcome).toBe('rejected');
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
 
     it('treats a clock set back as a stale cache', async () => {
       await answered(api.load());

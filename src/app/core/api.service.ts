@@ -12,7 +12,12 @@ import { environment } from '../../environments/environment';
 import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
 import { ContentBundle, Push, Secret, Tag } from './content';
-import { REQUEST_TIMEOUT_MS, basicAuthorization, credentialUser } from './content-request';
+import {
+  REQUEST_DEADLINE_MS,
+  REQUEST_TIMEOUT_MS,
+  basicAuthorization,
+  credentialUser,
+} from './content-request';
 import { parseContentBundle } from './content-validator';
 import { LanguageService } from './language.service';
 import { StartScreen } from './start-screen';
@@ -141,12 +146,17 @@ export class ApiService {
     );
   }
 
-  /** Resolves to the response body; every event of the request restarts the time-out. */
+  /**
+   * Resolves to the response body; every event of the request restarts the silence time-out,
+   * and the response must come before the deadline, whatever arrived before it.
+   */
   private send<T>(request: Observable<HttpEvent<T>>): Promise<T | null> {
     return firstValueFrom(
       request.pipe(
         timeout({ each: REQUEST_TIMEOUT_MS }),
         filter((event) => event.type === HttpEventType.Response),
+        // Past the filter only the response counts, so no progress event can move the deadline.
+        timeout({ first: REQUEST_DEADLINE_MS }),
         map((event) => event.body),
       ),
     );

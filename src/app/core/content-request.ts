@@ -8,6 +8,13 @@
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * How long a request may take in all, however steadily it trickles: a body sent a byte now and
+ * then must not keep a screen loading for ever. A catalogue of 10,000 secrets is about 4.6 MB,
+ * 23 s at 1.6 Mbit/s; two minutes let it arrive at a fifth of that speed.
+ */
+export const REQUEST_DEADLINE_MS = 120_000;
+
 /** The credential's user name: the year, then the configured fixed part. */
 export function credentialUser(year: number, fixedPart: string): string {
   return `${year}${fixedPart}`;

@@ -14,6 +14,9 @@ async function html(value: Push): Promise<string> {
   return holder.innerHTML;
 }
 
+const picture = 'https://img.example/a.svg';
+const shownPicture = `<img src="${picture}" alt=""><br><br>`;
+
 describe('announcementMessage', () => {
   it('shows only the content when there is no picture', async () => {
     expect(await html(push('Three days of <b>concerts</b>'))).toBe('Three days of <b>concerts</b>');
@@ -48,7 +51,39 @@ describe('announcementMessage', () => {
     ['<math><mi><mglyph><style><img src=x onerror=alert(1)></style></mglyph></mi></math>', ''],
     ['<i>a</i><em>b</em><br><u>c</u>', '<i>a</i><em>b</em><br><u>c</u>'],
   ])('sanitizes %j', async (content, expected) => {
-    expect(await html(push(content))).toBe(expected);
+    expect(await html(push(content, picture))).toBe(`${shownPicture}${expected}`);
+  });
+
+  describe("takes rich-text pictures only from the announcement picture's origin", () => {
+    it.each([
+      ['https://img.example/b.png', true],
+      ['https://IMG.example:443/b.png?size=2', true],
+      ['https://tracker.example/pixel.gif', false],
+      ['https://img.example.tracker.example/pixel.gif', false],
+      ['http://img.example/b.png', false],
+      ['https://img.example:8443/b.png', false],
+      ['//tracker.example/pixel.gif', false],
+      ['https://', false],
+    ])('%j kept: %s', async (src, kept) => {
+      const content = `<img src="${src}">x`;
+      const expected = kept ? `<img src="${src}">x` : 'x';
+      expect(await html(push(content, picture))).toBe(`${shownPicture}${expected}`);
+    });
+
+    it.each(['', 'javascript:alert(1)', '/relative.png'])(
+      'drops every one when the announcement picture is %j',
+      async (image) => {
+        const result = await html(push('<img src="https://img.example/b.png">x', image));
+        expect(result).toBe(image === '' ? 'x' : '<br><br>x');
+      },
+    );
+
+    it('never lets one choose its own referrer policy', async () => {
+      const content = '<img src="https://img.example/b.png" referrerpolicy="unsafe-url">';
+      expect(await html(push(content, picture))).toBe(
+        `${shownPicture}<img src="https://img.example/b.png">`,
+      );
+    });
   });
 
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '/relative.png'])(

@@ -20,9 +20,22 @@ const formattingTags = [
 ];
 const webUrl = /^https?:\/\//i;
 
+/** The origin of a web address, or null for anything else. */
+function webOrigin(url: string): string | null {
+  if (!webUrl.test(url)) {
+    return null;
+  }
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The announcement as DOM: its picture (http or https only), two line breaks, then its content
- * reduced to formatting tags and web pictures. Nothing from the network is parsed unsanitized.
+ * reduced to formatting tags and pictures from the announcement picture's origin. Nothing from
+ * the network is parsed unsanitized.
  */
 export async function announcementMessage(push: Push, doc: Document): Promise<DocumentFragment> {
   // Loaded with the first announcement only, so the start-up bundle stays small.
@@ -35,15 +48,18 @@ export async function announcementMessage(push: Push, doc: Document): Promise<Do
       ALLOWED_URI_REGEXP: webUrl,
       RETURN_DOM_FRAGMENT: true,
     }) ?? doc.createDocumentFragment();
-  // The purifier lets data: pictures through by default; only web pictures may load.
+  // Rich text is pasted as much as written, tracking pixels included: its pictures may come only
+  // from where the announcement's own picture comes from, which learns of the opening anyway.
+  // This also drops the data: pictures that the purifier lets through by default.
+  const pictureOrigin = webOrigin(push.image);
   content.querySelectorAll('img').forEach((img) => {
-    if (!webUrl.test(img.getAttribute('src') ?? '')) {
+    if (pictureOrigin === null || webOrigin(img.getAttribute('src') ?? '') !== pictureOrigin) {
       img.remove();
     }
   });
   const message = doc.createDocumentFragment();
   if (push.image !== '') {
-    if (webUrl.test(push.image)) {
+    if (pictureOrigin !== null) {
       const image = doc.createElement('img');
       image.src = push.image;
       image.alt = '';

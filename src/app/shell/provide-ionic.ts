@@ -7,6 +7,8 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
+import { ionicConfig } from './ionic-config';
+import { ionicMode } from './ionic-mode';
 
 /**
  * Ionic's start-up, as `provideIonicAngular` does it, but without providing the modal and
@@ -18,7 +20,7 @@ export function provideIonic(): EnvironmentProviders {
     { provide: ConfigToken, useValue: {} },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(ionicConfig(ionicMode(window)));
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -3,7 +3,7 @@ export type IonicMode = 'ios' | 'md';
 /**
  * The look the UI kit takes on this device, decided from the platform as the kit decides it:
  * iOS's on iPhones and iPads (an iPad may present itself as a Mac with a touch screen), Material's
- * everywhere else. The app sets it as its kit configuration, so the start page draws the same.
+ * everywhere else. The app gives it to the kit as its mode, and the start page draws in the same.
  */
 export function ionicMode(win: Pick<Window, 'navigator' | 'matchMedia'>): IonicMode {
   const agent = win.navigator.userAgent;
