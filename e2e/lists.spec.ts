@@ -89,6 +89,27 @@ test.describe('all', () => {
     await expect(rowTitles(page)).toHaveText(everything);
   });
 
+  test('a tap on the filter as soon as the rows show opens the whole picker, on a page never idle', async ({
+    page,
+    context,
+  }) => {
+    // A slow phone: the page stays busy for seconds after the rows show.
+    await context.addInitScript(() => {
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (callback, options) =>
+        window.setTimeout(() => idle(callback, options), 3000);
+    });
+    await page.goto('/tabs/all');
+    await expect(rows(page).first()).toBeVisible();
+    await filterButton(page).getByRole('button', { name: 'Filter' }).click();
+    const picker = page.locator('ion-alert');
+    await expect(picker.getByRole('heading', { name: 'Filter' })).toBeVisible();
+    await expect(picker.getByRole('radio')).toHaveText(['All', 'Food', 'Art', 'Gardens', 'Sport']);
+    await picker.getByRole('radio', { name: 'Art' }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(rowTitles(page)).toHaveText(['The forgotten lookout', 'The clock workshop']);
+  });
+
   test('a failed reload keeps the rows under the network-failure alert', async ({ page }) => {
     await page.clock.install();
     await page.goto('/tabs/all');

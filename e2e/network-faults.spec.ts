@@ -178,3 +178,28 @@ for (const fault of faults) {
     });
   });
 }
+
+test('an offline start shows one failure alert, whose one retry brings the card and the announcement', async ({
+  page,
+  context,
+}) => {
+  let failedLoads = 0;
+  page.on('requestfailed', (request) => {
+    if (content.test(request.url())) failedLoads++;
+  });
+  const restore = await apply('offline', page, context, content);
+  await page.goto('/tabs/today');
+  // The announcement's load and the day's load share one request, which has failed.
+  await expect.poll(() => failedLoads).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(failure(page)).toHaveCount(1);
+
+  await restore();
+  await failure(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(failure(page)).toHaveCount(0);
+  const announcement = page.locator('ion-alert.announcement');
+  await expect(announcement.getByRole('heading', { name: 'Winter festival' })).toBeVisible();
+  await announcement.getByRole('button', { name: 'Close' }).click();
+  await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

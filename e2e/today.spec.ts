@@ -112,28 +112,26 @@ test.describe('days', () => {
     await context.setOffline(false);
   });
 
-  test('with no content, every failed load asks to retry until the service is back', async ({
+  test('with no content, the failed loads share one alert that asks to retry until the service is back', async ({
     page,
   }) => {
     const restore = await cutContent(page);
     await page.goto('/tabs/today');
-    // The start's announcement load and the day's load both failed, and each asks to retry.
+    // The start's announcement load and the day's load both failed; one alert retries both.
     const failure = page.locator('ion-alert').filter({ hasText: "Can't reach network" });
-    await expect(failure).toHaveCount(2);
-    await expect(failure.first().getByRole('heading', { name: 'Oops!' })).toBeVisible();
-    await failure.last().getByRole('button', { name: 'Try again' }).click();
-    await expect(failure).toHaveCount(2);
+    await expect(failure.getByRole('heading', { name: 'Oops!' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(failure).toHaveCount(1);
+    // Both fail again: the alert shows again, once.
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForTimeout(500);
+    await expect(failure).toHaveCount(1);
     await expect(cardTitle(page)).toHaveCount(0);
 
     await restore();
-    // A retried announcement shows itself above the remaining alert; close it on the way.
-    for (let left = await failure.count(); left > 0; left--) {
-      await failure.last().getByRole('button', { name: 'Try again' }).click();
-      await expect(failure).toHaveCount(left - 1);
-      if (await page.locator('ion-alert.announcement').isVisible()) {
-        await closeAnnouncement(page);
-      }
-    }
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(0);
+    await closeAnnouncement(page);
     await expect(cardTitle(page)).toHaveText('The oven beneath the street');
   });
 

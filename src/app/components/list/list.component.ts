@@ -5,6 +5,7 @@ import {
 } from '@angular/cdk/scrolling';
 import { DOCUMENT, Location } from '@angular/common';
 import {
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -74,8 +75,8 @@ export class ListComponent {
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly picker = viewChild(IonSelect);
-  /** Set by a tap on the filter button; the picker opens once it is made, at once if it is. */
-  private readonly pickerWanted = signal(false);
+  /** Set by a tap on the filter button: the picker is made now if it is not yet, then opens. */
+  readonly pickerWanted = signal(false);
 
   readonly secrets = input<readonly Secret[]>([]);
   readonly slug = input.required<'favorites' | 'all'>();
@@ -106,7 +107,8 @@ export class ListComponent {
         .subscribe(() => this.fling.scrolled(viewport.measureScrollOffset(), performance.now()));
       onCleanup(() => scrolls.unsubscribe());
     });
-    effect(() => {
+    // After the render: a picker opened before its bindings apply shows no header and no choices.
+    afterRenderEffect(() => {
       const picker = this.picker();
       if (picker !== undefined && this.pickerWanted()) {
         this.pickerWanted.set(false);

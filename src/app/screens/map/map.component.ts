@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -12,28 +12,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
-import {
-  Canvas,
-  Map as LeafletMap,
-  Marker,
-  canvas,
-  icon,
-  map as createMap,
-  marker,
-  tileLayer,
-} from 'leaflet';
+import { Canvas, Map as LeafletMap, Marker, canvas, icon, map as createMap, marker } from 'leaflet';
 import { ApiService } from '../../core/api.service';
 import { keptOnceLoaded } from '../../core/kept-once-loaded';
 import { Secret } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
-import { DeviceGeolocation } from '../../device/device-geolocation';
+import { DeviceGeolocation, Position } from '../../device/device-geolocation';
 import { DeviceNetwork } from '../../device/device-network';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
 import { CanvasPin, loadPinPicture } from './canvas-pin';
+import { TolerantTileLayer } from './tolerant-tile-layer';
 
 type Segment = 'all' | 'favorites';
+type PositionOutcome = 'shown' | 'not allowed' | 'unavailable';
 
 const positionIcon = icon({
   iconUrl: 'assets/pin_geolocation.png',
@@ -74,18 +67,23 @@ export class MapComponent {
   readonly language = this.languageService.forView();
 
   private map?: LeafletMap;
+  private tiles?: TolerantTileLayer;
   /** Where the secrets' pins are drawn, all on one canvas. */
   private readonly pinCanvas: Canvas = canvas({ padding: 0.5 });
   /** The pins' picture; in the web app it may fail to load offline, and is asked for again. */
   private readonly pinPicture = keptOnceLoaded(() =>
     loadPinPicture('assets/pin_secret.png', 'assets/pin_secret_x2.png'),
   );
+  /** Counts the pins' renders: when they overlap, only the latest one draws. */
+  private latestRender = 0;
   private geolocationMarker?: Marker;
-  private toast?: HTMLIonToastElement;
+  /** The notice of a position search; searches that overlap (a tap during another) share it. */
+  private toast?: Promise<HTMLIonToastElement | undefined>;
+  private readonly positionRequests = signal(0);
   readonly mapLoaded = signal(false);
   readonly segmentValue = signal<Segment>('all');
   readonly markers = signal<CanvasPin[]>([]);
-  readonly geolocationInProgress = signal(false);
+  readonly geolocationInProgress = computed(() => this.positionRequests() > 0);
 
   constructor() {
     addIcons({ locate });
@@ -97,6 +95,7 @@ export class MapComponent {
       if (!this.geolocationInProgress()) {
         void this.updateGeolocation(false);
       }
+      void this.retryTiles();
     } else {
       void this.loadMap();
     }
@@ -132,10 +131,29 @@ export class MapComponent {
       [48.853, 2.35],
       12,
     );
-    tileLayer(mapUrl, { detectRetina: false }).addTo(this.map);
+    this.showTiles(this.map, mapUrl);
     this.mapLoaded.set(true);
     void this.renderMarkers();
     void this.updateGeolocation(false);
+  }
+
+  /** Puts the tiles on the map, in place of those before. */
+  private showTiles(map: LeafletMap, mapUrl: string): void {
+    this.tiles?.remove();
+    this.tiles = new TolerantTileLayer(mapUrl, { detectRetina: false }).addTo(map);
+  }
+
+  /** Tiles whose address could not be made are tried again with the content's address of now. */
+  private async retryTiles(): Promise<void> {
+    const map = this.map;
+    if (!map || !this.tiles?.unfillable) {
+      return;
+    }
+    // Quietly: when the content cannot be had, the pins' render says so.
+    const mapUrl = await this.api.getMapUrl().catch(() => undefined);
+    if (mapUrl !== undefined && this.tiles.unfillable) {
+      this.showTiles(map, mapUrl);
+    }
   }
 
   selectSegment(event: Event): void {
@@ -151,6 +169,7 @@ export class MapComponent {
     if (!map) {
       return;
     }
+    const render = ++this.latestRender;
     this.markers().forEach((secretMarker) => secretMarker.remove());
     this.markers.set([]);
     let secrets: Secret[];
@@ -162,11 +181,15 @@ export class MapComponent {
           : await this.api.getFavSecrets();
       picture = await this.pinPicture();
     } catch {
-      void this.networkFailure.show(() => this.renderMarkers());
+      if (render === this.latestRender) {
+        void this.networkFailure.show(() => this.renderMarkers());
+      }
       return;
     }
-    // A later render may have started while this one waited; only the latest one draws.
-    this.markers().forEach((secretMarker) => secretMarker.remove());
+    // A later render started while this one waited: it draws, and says when it fails.
+    if (render !== this.latestRender) {
+      return;
+    }
     const markers = secrets.map(
       (secret) =>
         new CanvasPin(
@@ -185,42 +208,48 @@ export class MapComponent {
 
   /** Shows the position; only the locate button (fly true) moves the map or explains a refusal. */
   async updateGeolocation(fly: boolean): Promise<void> {
-    this.geolocationInProgress.set(true);
-    const accepted = await this.storage.getAcceptGeolocation().catch(() => false);
-    if (!accepted) {
-      if (fly) {
-        void this.showAlert('geolocation_error_2_title', 'geolocation_error_2_description');
-      }
-      this.geolocationInProgress.set(false);
-      return;
+    this.positionRequests.update((count) => count + 1);
+    const outcome = await this.locate(fly);
+    this.positionRequests.update((count) => count - 1);
+    if (outcome === 'not allowed' && fly) {
+      void this.showAlert('geolocation_error_2_title', 'geolocation_error_2_description');
     }
-    this.toast = await this.overlays.createToast({
-      message: this.languageService.get('search_position'),
-      position: 'bottom',
-      buttons: [{ text: this.languageService.get('close'), role: 'cancel' }],
-    });
-    await this.toast.present();
-    try {
-      const { latitude, longitude } = await this.geolocation.currentPosition();
-      this.geolocationMarker?.remove();
-      if (this.map) {
-        this.geolocationMarker = marker([latitude, longitude], {
-          icon: positionIcon,
-          interactive: false,
-          keyboard: false,
-        }).addTo(this.map);
-        if (fly) {
-          this.map.flyTo([latitude, longitude], 15, { duration: 1 });
-        }
-      }
-    } catch {
-      await this.closeToast();
-      this.geolocationInProgress.set(false);
-      void this.showAlert('geolocation_error_title', 'geolocation_error_description');
+    // The last search to end closes the notice and alone reports a failure, so that a tap during
+    // the automatic search shows neither twice.
+    if (this.geolocationInProgress()) {
       return;
     }
     await this.closeToast();
-    this.geolocationInProgress.set(false);
+    if (outcome === 'unavailable') {
+      void this.showAlert('geolocation_error_title', 'geolocation_error_description');
+    }
+  }
+
+  /** Asks for the device's position, when the user's choice allows it, and puts its marker. */
+  private async locate(fly: boolean): Promise<PositionOutcome> {
+    if (!(await this.storage.getAcceptGeolocation().catch(() => false))) {
+      return 'not allowed';
+    }
+    await this.showToast();
+    let position: Position;
+    try {
+      position = await this.geolocation.currentPosition();
+    } catch {
+      return 'unavailable';
+    }
+    const { latitude, longitude } = position;
+    this.geolocationMarker?.remove();
+    if (this.map) {
+      this.geolocationMarker = marker([latitude, longitude], {
+        icon: positionIcon,
+        interactive: false,
+        keyboard: false,
+      }).addTo(this.map);
+      if (fly) {
+        this.map.flyTo([latitude, longitude], 15, { duration: 1 });
+      }
+    }
+    return 'shown';
   }
 
   async goToDetail(secret: Secret): Promise<void> {
@@ -237,10 +266,37 @@ export class MapComponent {
     await sheet.present();
   }
 
+  /** Shows the search's notice, unless a search running already shows it. */
+  private showToast(): Promise<unknown> {
+    if (this.toast) {
+      return this.toast;
+    }
+    const toast: Promise<HTMLIonToastElement | undefined> = this.overlays
+      .createToast({
+        message: this.languageService.get('search_position'),
+        position: 'bottom',
+        buttons: [{ text: this.languageService.get('close'), role: 'cancel' }],
+      })
+      .then(async (created) => {
+        // Closed by the user, it makes way for the notice of a search that starts later.
+        void created.onDidDismiss().then(() => {
+          if (this.toast === toast) {
+            this.toast = undefined;
+          }
+        });
+        await created.present();
+        return created;
+      })
+      // Without its notice (its code not fetched, offline), the search goes on.
+      .catch(() => undefined);
+    this.toast = toast;
+    return toast;
+  }
+
   private async closeToast(): Promise<void> {
     const toast = this.toast;
     this.toast = undefined;
-    await toast?.dismiss();
+    await (await toast)?.dismiss();
   }
 
   private async showAlert(
