@@ -1,4 +1,5 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { appUrl } from '../playwright.config';
 import { asReturningUser, cardTitle, fixturePinsShown } from './support';
 
 type Fault = (typeof faults)[number];
@@ -17,14 +18,19 @@ const report = /\/orvane\/send_report\?/;
 
 /** Makes requests to the pattern fail in the given way; resolves to what puts things right. */
 async function apply(fault: Fault, page: Page, context: BrowserContext, pattern: RegExp) {
+  if (fault === 'offline') {
+    // A phone app's own files are on the device: they still load while it is offline. (The page
+    // itself comes from the network, as a page served by the test would count as a public one.)
+    await page.route(`${appUrl}/**`, async (route) =>
+      route.request().isNavigationRequest()
+        ? route.fallback()
+        : route.fulfill({ response: await route.fetch() }),
+    );
+  }
   await page.route(pattern, async (route) => {
     switch (fault) {
       case 'offline':
-        // The device goes offline once the app runs: a phone app's own files are on the device.
-        void page
-          .waitForFunction(() => customElements.get('ion-tab-bar'))
-          .then(() => context.setOffline(true))
-          .catch(() => undefined);
+        await context.setOffline(true);
         return route.abort('internetdisconnected');
       case 'refused':
         return route.abort('connectionrefused');
