@@ -4,6 +4,7 @@
 // compressed with brotli (1 kB = 1,000 bytes).
 // Usage: tsx scripts/start-page.mts <browser output folder> --configuration NAME [--budget kB]
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import * as icons from 'ionicons/icons';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -72,6 +73,35 @@ export async function startStyles(): Promise<string> {
   return result.outputFiles[0].text.trim();
 }
 
+/**
+ * The page's content policy: scripts only from the app and the start page's own (by its hash),
+ * requests only to the content service, pictures from the app, the content service and the https
+ * hosts the bundle names for pictures and tiles; no frames, objects, forms or other base address.
+ * Styles may be inline: the UI kit's components write theirs into the page and their elements.
+ */
+export async function contentSecurityPolicy(
+  configuration: string,
+  script: string,
+): Promise<string> {
+  const { environment } = await import(pathToFileURL(environmentFile(configuration)).href);
+  const content = new URL(environment.contentBaseUrl).origin;
+  const hash = createHash('sha256').update(script).digest('base64');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${hash}'`,
+    `connect-src 'self' ${content}`,
+    `img-src 'self' data: blob: https: ${content}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "form-action 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
 /** Rewrites index.html in `folder`; returns the page as written. */
 export async function writeStartPage(folder: string, configuration: string): Promise<string> {
   const file = join(folder, 'index.html');
@@ -84,10 +114,15 @@ export async function writeStartPage(folder: string, configuration: string): Pro
     styles[0],
     `<link rel="stylesheet" href="${styles[1]}" media="print" data-app-styles>`,
   );
+  const script = await startScript(configuration);
   html = html.replace(
     main[0],
-    `<link rel="modulepreload" href="${main[1]}" data-app-main>` +
-      `<script>${await startScript(configuration)}</script>`,
+    `<link rel="modulepreload" href="${main[1]}" data-app-main><script>${script}</script>`,
+  );
+  // First in the head, so that it covers everything the page loads.
+  html = html.replace(
+    '<meta charset="utf-8">',
+    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${await contentSecurityPolicy(configuration, script)}">`,
   );
   html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
   writeFileSync(file, html);
