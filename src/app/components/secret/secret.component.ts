@@ -73,6 +73,8 @@ export class SecretComponent {
   readonly secret = signal<Secret | undefined>(undefined);
   readonly isFav = signal(false);
   readonly language = this.languageService.forView();
+  /** Counts the heart's taps, so that a read of the store started before a tap is not shown. */
+  private favTaps = 0;
 
   constructor() {
     addIcons({ heart, navigate, call, mailOutline, globeOutline, shareSocial, alertCircleOutline });
@@ -101,31 +103,44 @@ export class SecretComponent {
     }
   }
 
+  /** The heart shows what is stored, after the changes of earlier taps. */
   async updateFav(): Promise<void> {
     const id = this.secretId();
     if (id === undefined) {
       return;
     }
+    const taps = this.favTaps;
     const isFav = await this.storage.isFav(id).catch(() => this.isFav());
-    if (id === this.secretId()) {
+    // A tap while this read ran shows its own change, which the read did not wait for.
+    if (id === this.secretId() && taps === this.favTaps) {
       this.isFav.set(isFav);
     }
   }
 
+  /**
+   * The heart answers the tap at once; the toast waits until the change is stored. A change that
+   * cannot be stored shows no toast, and the heart goes back to what is stored.
+   */
   switchFav(): void {
     const secret = this.secret();
     if (!secret) {
       return;
     }
-    if (this.isFav()) {
-      this.storage.removeFromFavs(secret.id).catch(ignoreFailure);
-      this.isFav.set(false);
-      void this.toast.show(this.languageService.get('secret_removed'));
-    } else {
-      this.storage.addToFavs(secret.id).catch(ignoreFailure);
-      this.isFav.set(true);
-      void this.toast.show(this.languageService.get('secret_added'));
-    }
+    const adding = !this.isFav();
+    this.favTaps++;
+    this.isFav.set(adding);
+    const change = adding
+      ? this.storage.addToFavs(secret.id)
+      : this.storage.removeFromFavs(secret.id);
+    change
+      .then(
+        () =>
+          void this.toast.show(
+            this.languageService.get(adding ? 'secret_added' : 'secret_removed'),
+          ),
+        ignoreFailure,
+      )
+      .finally(() => void this.updateFav());
   }
 
   /** The directions sheet: copy the address or open one of four map services. */

@@ -6,6 +6,7 @@ import {
   EnvironmentInjector,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +76,7 @@ export class TodayComponent {
   private readonly announcement = inject(AnnouncementAlert);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly card = viewChild(SecretComponent);
   readonly language = inject(LanguageService).forView();
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
@@ -89,8 +91,10 @@ export class TodayComponent {
     void this.start();
   }
 
+  /** The day's secret again, and its heart as stored: a favourite may have changed on another tab. */
   ionViewWillEnter(): void {
     this.load().catch(() => undefined);
+    void this.card()?.updateFav();
   }
 
   /** The welcome flow on the first run; otherwise the current announcement. */
