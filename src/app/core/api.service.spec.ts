@@ -247,6 +247,16 @@ describe('ApiService', () => {
       },
     );
 
+    it('sends a message holding a lone surrogate as well-formed text', async () => {
+      const sent = api.send_report(12, 'Broken paste \uD83D here');
+      const req = http.expectOne((r) => r.url === `${environment.contentBaseUrl}send_report`);
+      expect(req.request.urlWithParams).toBe(
+        `${environment.contentBaseUrl}send_report?secret_id=12&message=Broken%20paste%20%EF%BF%BD%20here`,
+      );
+      req.flush({ status: 'ok' });
+      await sent;
+    });
+
     it('ignores what the answer holds', async () => {
       const sent = api.send_report(12, 'x');
       http

@@ -14,6 +14,7 @@ import { StorageService } from '../preferences/storage.service';
 import { ContentBundle, Push, Secret, Tag } from './content';
 import { parseContentBundle } from './content-validator';
 import { LanguageService } from './language.service';
+import { wellFormed } from './well-formed';
 
 /**
  * How long a request may go without any sign of progress before it fails like a transport error:
@@ -22,10 +23,16 @@ import { LanguageService } from './language.service';
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** Encodes every reserved character, so values reach the service exactly as given. */
+/** The longest report message, in characters, that the content service accepts. */
+export const REPORT_MAX_LENGTH = 2000;
+
+/**
+ * Encodes every reserved character, so values reach the service exactly as given; a lone
+ * surrogate, which cannot be encoded, goes as U+FFFD.
+ */
 const strictQueryCodec: HttpParameterCodec = {
   encodeKey: (key) => encodeURIComponent(key),
-  encodeValue: (value) => encodeURIComponent(value),
+  encodeValue: (value) => encodeURIComponent(wellFormed(value)),
   decodeKey: (key) => decodeURIComponent(key),
   decodeValue: (value) => decodeURIComponent(value),
 };
