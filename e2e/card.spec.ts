@@ -171,6 +171,76 @@ test.describe('actions', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
+  test('a report that could not be sent opens again with its text, and empty once sent', async ({
+    page,
+  }) => {
+    const reportRequest = /\/orvane\/send_report\?/;
+    await page.route(reportRequest, (route) => route.abort('connectionrefused'));
+    await showDay(page, 'Yesterday', 'The forgotten lookout');
+    const dialog = page.locator('ion-alert').filter({ hasText: "What's your issue" });
+    const message = `The stairs are closed ${Date.now()}`;
+    await card(page).getByRole('button', { name: 'Report an issue' }).click();
+    await dialog.locator('textarea').fill(message);
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    const failure = page.locator('ion-alert').filter({ hasText: 'Please try again.' });
+    await failure.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.unroute(reportRequest);
+    await card(page).getByRole('button', { name: 'Report an issue' }).click();
+    await expect(dialog.locator('textarea')).toHaveValue(message);
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Report sent. Thank you!');
+    const reports = readFileSync('test-results/e2e-reports.jsonl', 'utf8').trim().split('\n');
+    expect(JSON.parse(reports[reports.length - 1])).toMatchObject({ secret_id: 17, message });
+
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await card(page).getByRole('button', { name: 'Report an issue' }).click();
+    await expect(dialog.locator('textarea')).toHaveValue('');
+  });
+
+  test('the report box takes what the service accepts and shows its count near the limit', async ({
+    page,
+  }) => {
+    await showDay(page, 'Yesterday', 'The forgotten lookout');
+    await card(page).getByRole('button', { name: 'Report an issue' }).click();
+    const dialog = page.locator('ion-alert');
+    const box = dialog.locator('textarea');
+    const count = dialog.locator('.report-count');
+    await box.fill('x'.repeat(1799));
+    await expect(count).toBeHidden();
+    await box.pressSequentially('y');
+    await expect(count).toHaveText('1,800 / 2,000');
+    await box.fill('é'.repeat(1950));
+    await expect(count).toHaveText('1,950 / 2,000');
+    const long = `${'Too long. '.repeat(210)}`;
+    await box.fill(long);
+    await expect(box).toHaveValue(long.slice(0, 2000));
+    await expect(count).toHaveText('2,000 / 2,000');
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Report sent. Thank you!');
+    const reports = readFileSync('test-results/e2e-reports.jsonl', 'utf8').trim().split('\n');
+    expect(JSON.parse(reports[reports.length - 1]).message).toBe(long.slice(0, 2000));
+  });
+
+  test('a report holding a lone surrogate is sent as well-formed text', async ({ page }) => {
+    await showDay(page, 'Yesterday', 'The forgotten lookout');
+    await card(page).getByRole('button', { name: 'Report an issue' }).click();
+    const dialog = page.locator('ion-alert');
+    // Made in the page: the test's own channel to the browser would repair the text.
+    await dialog.locator('textarea').evaluate((box: HTMLTextAreaElement) => {
+      box.value = `Broken paste ${String.fromCharCode(0xd83d)} here`;
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await dialog.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Report sent. Thank you!');
+    const reports = readFileSync('test-results/e2e-reports.jsonl', 'utf8').trim().split('\n');
+    expect(JSON.parse(reports[reports.length - 1])).toMatchObject({
+      secret_id: 17,
+      message: 'Broken paste \uFFFD here',
+    });
+  });
+
   test('two quick taps on the heart end as they began, with a toast for each', async ({ page }) => {
     await showDay(page, 'Today', 'The oven beneath the street');
     const heart = card(page).getByRole('button', { name: 'Favorites' });

@@ -64,3 +64,25 @@ test('a catalogue of one secret, without tags', async ({ page }) => {
     .poll(() => pinsOnMap(page, [fixturePlaces['The oven beneath the street']]))
     .toEqual({ shown: 1, elsewhere: 0 });
 });
+
+test('a bundle with records the app cannot show shows every other secret', async ({ page }) => {
+  await changeBundle(page, (bundle: Bundle) => {
+    const lookout = bundle['secrets'].find((secret: Bundle) => secret['id'] === 17);
+    lookout.place.gps.latitude = String(lookout.place.gps.latitude);
+    bundle['secrets'].push(
+      { ...bundle['secrets'][0], title: 'A later copy of the courtyard' },
+      { ...bundle['secrets'][1], id: -5, title: 'A negative id' },
+      { ...bundle['secrets'][1], id: 50, title: 'No coordinates', place: { name: 'Nowhere' } },
+    );
+    bundle['tags'].push({ id: 'x', name: 'A tag without an id' });
+    bundle['pushes'].unshift({ title: 42 });
+  });
+  await openToday(page);
+  await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  await page.goto('/tabs/all');
+  await expect(page.locator('app-all .row h2')).toHaveText([
+    'The wisteria courtyard',
+    'The oven beneath the street',
+    'The clock workshop',
+  ]);
+});

@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { BrowserContext, expect, Page, test } from '@playwright/test';
 import { asReturningUser, openToday, stored } from './support';
 
 const notificationsToggle = (page: Page) =>
@@ -60,4 +60,81 @@ test('close stores nothing', async ({ page }) => {
   await expect(page.locator('app-settings')).toHaveCount(0);
   expect(await stored(page, 'acceptNotifications')).toBeNull();
   expect(await stored(page, 'acceptGeolocation')).toBeNull();
+});
+
+/** Makes each read of these preferences answer late, as a slow device store would. */
+async function delayReads(context: BrowserContext, keys: string[], ms: number) {
+  await context.addInitScript(
+    ({ names, delay }) => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        const value = getItem.call(this, key);
+        if (!names.includes(key.replace(/^CapacitorStorage\./, ''))) {
+          return value;
+        }
+        // The web store hands back what this gives, and the app awaits it.
+        return new Promise((resolve) => setTimeout(() => resolve(value), delay)) as never;
+      };
+    },
+    { names: keys, delay: ms },
+  );
+}
+
+/** Reads a preference as it is stored, past any test double of the store's reads. */
+const storedValue = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage[`CapacitorStorage.${name}`] ?? null, key);
+
+test('the choices and Save wait until the stored choices are read', async ({ page, context }) => {
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.acceptNotifications', 'false');
+    localStorage.setItem('CapacitorStorage.acceptGeolocation', 'false');
+  });
+  await delayReads(context, ['acceptNotifications', 'acceptGeolocation'], 2500);
+  await openSettings(page);
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(notificationsToggle(page)).toBeChecked();
+  await expect(notificationsToggle(page)).toBeDisabled();
+  await expect(geolocationToggle(page)).toBeDisabled();
+  await expect(save).toBeDisabled();
+  await save.click({ force: true });
+  await expect(page.locator('app-settings')).toHaveCount(1);
+
+  await expect(notificationsToggle(page)).not.toBeChecked();
+  await expect(geolocationToggle(page)).not.toBeChecked();
+  await expect(notificationsToggle(page)).toBeEnabled();
+  await save.click();
+  await expect(page.locator('app-settings')).toHaveCount(0);
+  expect(await storedValue(page, 'acceptNotifications')).toBe('false');
+  expect(await storedValue(page, 'acceptGeolocation')).toBe('false');
+});
+
+test('a choice that cannot be read is saved only once the user sets it', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.acceptGeolocation', 'false');
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      if (key === 'CapacitorStorage.acceptNotifications') {
+        throw new DOMException('The store cannot be read.', 'UnknownError');
+      }
+      return getItem.call(this, key);
+    };
+  });
+  await context.grantPermissions(['notifications']);
+  await openSettings(page);
+  await expect(geolocationToggle(page)).not.toBeChecked();
+  await expect(notificationsToggle(page)).toBeEnabled();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('app-settings')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await storedValue(page, 'acceptNotifications')).toBeNull();
+  expect(await storedValue(page, 'acceptGeolocation')).toBe('false');
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await notificationsToggle(page).click();
+  await expect(notificationsToggle(page)).not.toBeChecked();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => storedValue(page, 'acceptNotifications')).toBe('false');
 });

@@ -9,6 +9,7 @@ declare global {
     opened: string[];
     shared: unknown;
     pwned?: boolean;
+    toasts: string[];
   }
 }
 
@@ -39,6 +40,35 @@ export async function recordOutside(context: BrowserContext): Promise<void> {
 }
 
 export const opened = (page: Page) => page.evaluate(() => window.opened);
+
+/** Records the message of every toast the app shows, however briefly. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.toasts = [];
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+          window.toasts.push(String((node as HTMLElement & { message?: unknown }).message));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toasts = (page: Page) => page.evaluate(() => window.toasts);
+
+/** A preference store that refuses to write these keys, as a full one does. */
+export async function refuseWrites(context: BrowserContext, keys: string[]): Promise<void> {
+  await context.addInitScript((names) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (names.includes(key.replace(/^CapacitorStorage\./, ''))) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  }, keys);
+}
 
 /** Serves the content service's bundle with changes made by the test. */
 export async function changeBundle(

@@ -120,9 +120,10 @@ export async function writeStartPage(folder: string, configuration: string): Pro
     `<link rel="modulepreload" href="${main[1]}" data-app-main><script>${script}</script>`,
   );
   // First in the head, so that it covers everything the page loads.
+  const policy = await contentSecurityPolicy(configuration, script);
   html = html.replace(
-    '<meta charset="utf-8">',
-    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${await contentSecurityPolicy(configuration, script)}">`,
+    /<meta charset="utf-8"\s*\/?>/,
+    (charset) => `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}">`,
   );
   html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
   writeFileSync(file, html);

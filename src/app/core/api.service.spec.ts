@@ -230,22 +230,7 @@ describe('ApiService', () => {
       ['a body that is not JSON', '<html>oops</html>'],
       ['a list', []],
       ['no secrets', rawBundle({ secrets: undefined })],
-      ['a secret without an id', rawBundle({ secrets: [rawSecret(1, { id: undefined })] })],
-      ['a secret with a fractional id', rawBundle({ secrets: [rawSecret(1, { id: 1.5 })] })],
-      ['a secret with its id as text', rawBundle({ secrets: [rawSecret(1, { id: '1' })] })],
-      [
-        'a place without coordinates',
-        rawBundle({ secrets: [rawSecret(1, { place: { name: 'x', address: 'y' } })] }),
-      ],
-      [
-        'a coordinate as text',
-        rawBundle({
-          secrets: [rawSecret(1, { place: { gps: { latitude: '48.8', longitude: 2.3 } } })],
-        }),
-      ],
-      ['a title that is not text', rawBundle({ secrets: [rawSecret(1, { title: 42 })] })],
       ['a missing daily id', rawBundle({ daily1: undefined })],
-      ['a tag without id', rawBundle({ tags: [{ name: 'Art' }] })],
     ])('fails on %s and caches nothing', async (_case, body) => {
       const load = api.load();
       const req = http.expectOne((r) => r.url === contentUrl);
@@ -256,6 +241,14 @@ describe('ApiService', () => {
       }
       await expect(load).rejects.toBeTruthy();
       await answered(api.load());
+    });
+
+    it('serves a bundle with one secret it cannot show, without that secret, from the cache', async () => {
+      const noCoordinates = rawSecret(5, { place: { name: 'x', address: 'y' } });
+      const bundle = rawBundle({ secrets: [rawSecret(3), noCoordinates, rawSecret(7)] });
+      expect(ids((await answered(api.load(), bundle)).secrets)).toEqual([3, 7]);
+      expect(ids(await api.getAllSecrets())).toEqual([3, 7]);
+      expect(await api.getSecret(5)).toBeUndefined();
     });
 
     it('reads missing optional texts as empty and ignores unknown fields', async () => {
@@ -338,6 +331,16 @@ describe('ApiService', () => {
         await answered(api.load());
       },
     );
+
+    it('sends a message holding a lone surrogate as well-formed text', async () => {
+      const sent = api.send_report(12, 'Broken paste \uD83D here');
+      const req = http.expectOne((r) => r.url === `${environment.contentBaseUrl}send_report`);
+      expect(req.request.urlWithParams).toBe(
+        `${environment.contentBaseUrl}send_report?secret_id=12&message=Broken%20paste%20%EF%BF%BD%20here`,
+      );
+      req.flush({ status: 'ok' });
+      await sent;
+    });
 
     it('ignores what the answer holds', async () => {
       const sent = api.send_report(12, 'x');

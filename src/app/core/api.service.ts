@@ -21,11 +21,18 @@ import {
 import { parseContentBundle } from './content-validator';
 import { LanguageService } from './language.service';
 import { StartScreen } from './start-screen';
+import { wellFormed } from './well-formed';
 
-/** Encodes every reserved character, so values reach the service exactly as given. */
+/** The longest report message, in characters, that the content service accepts. */
+export const REPORT_MAX_LENGTH = 2000;
+
+/**
+ * Encodes every reserved character, so values reach the service exactly as given; a lone
+ * surrogate, which cannot be encoded, goes as U+FFFD.
+ */
 const strictQueryCodec: HttpParameterCodec = {
   encodeKey: (key) => encodeURIComponent(key),
-  encodeValue: (value) => encodeURIComponent(value),
+  encodeValue: (value) => encodeURIComponent(wellFormed(value)),
   decodeKey: (key) => decodeURIComponent(key),
   decodeValue: (value) => decodeURIComponent(value),
 };

@@ -12,21 +12,23 @@ type Fields = Record<string, unknown>;
 
 /**
  * Checks a parsed response and returns a clean copy holding only the fields the app reads.
- * Missing optional texts and lists read as empty; anything present with the wrong type,
- * and any missing id or coordinate, rejects the whole bundle.
+ * Missing optional texts and lists read as empty. A record the app cannot show (a secret, a tag
+ * or an announcement with a field of the wrong type, or without its id or a coordinate) is left
+ * out, and of two records with one id the first is kept: one bad record must not hide the rest.
+ * Only a broken frame rejects the whole bundle: not an object, no list of secrets, or a daily id
+ * that is not a whole number.
  */
 export function parseContentBundle(value: unknown): ContentBundle {
   const bundle = object(value, 'bundle');
   return {
-    secrets: list(bundle['secrets'], 'secrets', true).map((item, i) =>
-      secret(item, `secrets[${i}]`),
-    ),
+    secrets: firstOfEachId(readable(list(bundle['secrets'], 'secrets', true), secret, 'secrets')),
     daily0: id(bundle['daily0'], 'daily0'),
     daily1: id(bundle['daily1'], 'daily1'),
     daily2: id(bundle['daily2'], 'daily2'),
-    tags: list(bundle['tags'], 'tags').map((item, i) => tag(item, `tags[${i}]`)),
-    pushes: list(bundle['pushes'], 'pushes').map((item, i) => push(item, `pushes[${i}]`)),
-    map_url: text(bundle['map_url'], 'map_url'),
+    // The frame's optional parts read as empty when they cannot be read.
+    tags: firstOfEachId(readable(listOrEmpty(bundle['tags']), tag, 'tags')),
+    pushes: readable(listOrEmpty(bundle['pushes']), push, 'pushes'),
+    map_url: typeof bundle['map_url'] === 'string' ? bundle['map_url'] : '',
   };
 }
 
@@ -41,7 +43,7 @@ function secret(value: unknown, path: string): Secret {
     phone: text(fields['phone'], `${path}.phone`),
     email: text(fields['email'], `${path}.email`),
     website: text(fields['website'], `${path}.website`),
-    tags: list(fields['tags'], `${path}.tags`).map((item, i) => tag(item, `${path}.tags[${i}]`)),
+    tags: firstOfEachId(readable(list(fields['tags'], `${path}.tags`), tag, `${path}.tags`)),
   };
 }
 
@@ -94,6 +96,35 @@ function pushLink(value: unknown, path: string): PushLink {
   return { name: text(fields['name'], `${path}.name`), url: text(fields['url'], `${path}.url`) };
 }
 
+/** The items that read as records, in their order; the others are left out. */
+function readable<T>(
+  items: unknown[],
+  read: (value: unknown, path: string) => T,
+  path: string,
+): T[] {
+  const records: T[] = [];
+  items.forEach((item, i) => {
+    try {
+      records.push(read(item, `${path}[${i}]`));
+    } catch (error) {
+      if (!(error instanceof InvalidContentError)) {
+        throw error;
+      }
+    }
+  });
+  return records;
+}
+
+/** Of records sharing an id, the first. */
+function firstOfEachId<T extends { id: number }>(records: T[]): T[] {
+  const seen = new Set<number>();
+  return records.filter((record) => {
+    const first = !seen.has(record.id);
+    seen.add(record.id);
+    return first;
+  });
+}
+
 function object(value: unknown, path: string): Fields {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new InvalidContentError(path, 'an object');
@@ -109,6 +140,10 @@ function list(value: unknown, path: string, required = false): unknown[] {
     throw new InvalidContentError(path, 'a list');
   }
   return value;
+}
+
+function listOrEmpty(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
 }
 
 function text(value: unknown, path: string): string {

@@ -81,27 +81,67 @@ describe('StorageService', () => {
       expect(await storage.getAcceptGeolocation()).toBe(true);
     });
 
-    it.each(['not json', '', '{', '"true"', '1', 'null', '{"a":1}', '[1,"2"]', '[1.5]', '"[12]"'])(
-      'reads %j in every key as that key’s default',
-      async (stored) => {
-        for (const key of ['isNew', 'favs', 'acceptNotifications', 'acceptGeolocation']) {
-          preferences.values.set(key, stored);
-        }
-        expect(await storage.getIsNew()).toBe(true);
-        expect(await storage.getFavs()).toEqual([]);
-        expect(await storage.getAcceptNotifications()).toBe(false);
-        expect(await storage.getAcceptGeolocation()).toBe(false);
-      },
-    );
+    it.each<[string, number[]]>([
+      ['not json', []],
+      ['', []],
+      ['{', []],
+      ['"true"', []],
+      ['1', []],
+      ['null', []],
+      ['{"a":1}', []],
+      ['[1,"2"]', [1]],
+      ['[1.5]', []],
+      ['"[12]"', []],
+    ])('reads %j in every key as that key’s default, favourites as %j', async (stored, favs) => {
+      for (const key of ['isNew', 'favs', 'acceptNotifications', 'acceptGeolocation']) {
+        preferences.values.set(key, stored);
+      }
+      expect(await storage.getIsNew()).toBe(true);
+      expect(await storage.getFavs()).toEqual(favs);
+      expect(await storage.getAcceptNotifications()).toBe(false);
+      expect(await storage.getAcceptGeolocation()).toBe(false);
+    });
+
+    it.each<[string, number[]]>([
+      ['[3,12,"17"]', [3, 12]],
+      ['[3,-1,1.5,null,"x",{},[12],true,12]', [3, 12]],
+      ['[12,12,7,12]', [12, 7]],
+      ['[9007199254740993,0]', [0]],
+      ['[]', []],
+    ])('reads the favourites %j as the ids they hold, each once: %j', async (stored, favs) => {
+      preferences.values.set('favs', stored);
+      expect(await storage.getFavs()).toEqual(favs);
+    });
   });
 
   describe('favourites', () => {
-    it('appends without looking for a copy and removes only the first copy', async () => {
+    it('adds an id once, so that one removal takes it out', async () => {
       await storage.addToFavs(12);
+      await storage.addToFavs(7);
       await storage.addToFavs(12);
-      expect(preferences.values.get('favs')).toBe('[12,12]');
+      expect(preferences.writes).toEqual([
+        ['favs', '[12]'],
+        ['favs', '[12,7]'],
+      ]);
       await storage.removeFromFavs(12);
-      expect(preferences.values.get('favs')).toBe('[12]');
+      expect(preferences.values.get('favs')).toBe('[7]');
+      expect(await storage.isFav(12)).toBe(false);
+    });
+
+    it('takes a stored duplicate out with one removal', async () => {
+      preferences.values.set('favs', '[12,7,12]');
+      expect(await storage.isFav(12)).toBe(true);
+      await storage.removeFromFavs(12);
+      expect(preferences.values.get('favs')).toBe('[7]');
+      expect(await storage.isFav(12)).toBe(false);
+    });
+
+    it('keeps the valid ids of a damaged list through the next changes', async () => {
+      preferences.values.set('favs', '[3,12,"17"]');
+      await storage.addToFavs(7);
+      expect(preferences.values.get('favs')).toBe('[3,12,7]');
+      await storage.removeFromFavs(12);
+      expect(preferences.values.get('favs')).toBe('[3,7]');
     });
 
     it('stores the list again when there is nothing to remove', async () => {

@@ -10,8 +10,11 @@ const REMINDER_TITLE = 'Vantelle';
 const REMINDER_HOUR = 12;
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isIdList = (value: unknown): value is number[] =>
-  Array.isArray(value) && value.every((item) => Number.isSafeInteger(item));
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+const isId = (item: unknown): item is number => Number.isSafeInteger(item) && (item as number) >= 0;
+
+/** The ids of a stored list, each once: an item that is not an id cannot cost the others. */
+const favIds = (stored: unknown[]): number[] => [...new Set(stored.filter(isId))];
 
 /** Favourites, the first-run flag and the two choices, with the permission flows behind them. */
 @Injectable({ providedIn: 'root' })
@@ -32,7 +35,7 @@ export class StorageService {
     return this.write('isNew', value);
   }
 
-  /** Resolves to the favourite ids in the order they were added, after pending changes. */
+  /** Resolves to the favourite ids, each once, in the order they were added, after pending changes. */
   async getFavs(): Promise<number[]> {
     await this.favsQueue.catch(() => undefined);
     return this.readFavs();
@@ -42,9 +45,9 @@ export class StorageService {
     return (await this.getFavs()).includes(id);
   }
 
-  /** Appends the id (also when already there). */
+  /** Appends the id; an id already there changes nothing. */
   addToFavs(id: number): Promise<void> {
-    return this.changeFavs((favs) => [...favs, id]);
+    return this.changeFavs((favs) => (favs.includes(id) ? undefined : [...favs, id]));
   }
 
   /** Removes the first copy of the id, if any; the list is stored in every case. */
@@ -116,16 +119,22 @@ export class StorageService {
     this._cancelNotification().catch(ignoreFailure);
   }
 
-  private changeFavs(change: (favs: number[]) => number[]): Promise<void> {
+  /** Queues a change of the list; a change that gives undefined stores nothing. */
+  private changeFavs(change: (favs: number[]) => number[] | undefined): Promise<void> {
     const run = this.favsQueue
       .catch(() => undefined)
-      .then(async () => this.write('favs', change(await this.readFavs())));
+      .then(async () => {
+        const favs = change(await this.readFavs());
+        if (favs) {
+          await this.write('favs', favs);
+        }
+      });
     this.favsQueue = run;
     return run;
   }
 
-  private readFavs(): Promise<number[]> {
-    return this.read('favs', [], isIdList);
+  private async readFavs(): Promise<number[]> {
+    return favIds(await this.read('favs', [], isList));
   }
 
   /** A key holding nothing, invalid JSON or a value of the wrong type reads as its default. */

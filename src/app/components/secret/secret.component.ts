@@ -26,7 +26,7 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { ApiService } from '../../core/api.service';
+import { ApiService, REPORT_MAX_LENGTH } from '../../core/api.service';
 import { Secret } from '../../core/content';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { ignoreFailure } from '../../core/ignore-failure';
@@ -39,6 +39,7 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
 import { flatAddress, mapLinks } from './map-links';
+import { reportCountLine } from './report-count';
 
 /** One secret in full, with every action that concerns it. */
 @Component({
@@ -73,8 +74,10 @@ export class SecretComponent {
   readonly secret = signal<Secret | undefined>(undefined);
   readonly isFav = signal(false);
   readonly language = this.languageService.forView();
-  /** Counts the heart's taps, so that a stored state read before a tap does not undo it. */
+  /** Counts the heart's taps, so that a read of the store started before a tap is not shown. */
   private favTaps = 0;
+  /** The last report that could not be sent, offered again so that trying again needs no retyping. */
+  private unsentReport?: { secretId: number; message: string };
 
   constructor() {
     addIcons({ heart, navigate, call, mailOutline, globeOutline, shareSocial, alertCircleOutline });
@@ -103,6 +106,7 @@ export class SecretComponent {
     }
   }
 
+  /** The heart shows what is stored, after the changes of earlier taps. */
   async updateFav(): Promise<void> {
     const id = this.secretId();
     if (id === undefined) {
@@ -110,26 +114,36 @@ export class SecretComponent {
     }
     const taps = this.favTaps;
     const isFav = await this.storage.isFav(id).catch(() => this.isFav());
+    // A tap while this read ran shows its own change, which the read did not wait for.
     if (id === this.secretId() && taps === this.favTaps) {
       this.isFav.set(isFav);
     }
   }
 
+  /**
+   * The heart answers the tap at once; the toast waits until the change is stored. A change that
+   * cannot be stored shows no toast, and the heart goes back to what is stored.
+   */
   switchFav(): void {
     const secret = this.secret();
     if (!secret) {
       return;
     }
+    const adding = !this.isFav();
     this.favTaps++;
-    if (this.isFav()) {
-      this.storage.removeFromFavs(secret.id).catch(ignoreFailure);
-      this.isFav.set(false);
-      void this.toast.show(this.languageService.get('secret_removed'));
-    } else {
-      this.storage.addToFavs(secret.id).catch(ignoreFailure);
-      this.isFav.set(true);
-      void this.toast.show(this.languageService.get('secret_added'));
-    }
+    this.isFav.set(adding);
+    const change = adding
+      ? this.storage.addToFavs(secret.id)
+      : this.storage.removeFromFavs(secret.id);
+    change
+      .then(
+        () =>
+          void this.toast.show(
+            this.languageService.get(adding ? 'secret_added' : 'secret_removed'),
+          ),
+        ignoreFailure,
+      )
+      .finally(() => void this.updateFav());
   }
 
   /** The directions sheet: copy the address or open one of four map services. */
@@ -173,20 +187,33 @@ export class SecretComponent {
       .catch(ignoreFailure);
   }
 
-  /** Asks what is wrong and sends it; the outcome is a toast or the report error alert. */
+  /**
+   * Asks what is wrong and sends it; the outcome is a toast or the report error alert. The box
+   * takes what the content service accepts, shows its count near the limit, and opens with the
+   * text of a report that could not be sent.
+   */
   async report(): Promise<void> {
     const secret = this.secret();
     if (!secret) {
       return;
     }
+    const draft = this.unsentReport?.secretId === secret.id ? this.unsentReport.message : '';
+    const count = reportCountLine(this.languageService.getUserLanguage());
+    count.show(draft);
     const dialog = await this.overlays.createAlert({
       header: this.languageService.get('report'),
       message: this.languageService.get('report_description'),
+      cssClass: 'report',
       inputs: [
         {
           name: 'message',
           type: 'textarea',
-          attributes: { 'aria-label': this.languageService.get('report_description') },
+          value: draft,
+          attributes: {
+            'aria-label': this.languageService.get('report_description'),
+            maxlength: REPORT_MAX_LENGTH,
+            onInput: (event: Event) => count.show((event.target as HTMLTextAreaElement).value),
+          },
         },
       ],
       buttons: [
@@ -198,6 +225,7 @@ export class SecretComponent {
         },
       ],
     });
+    dialog.querySelector('.alert-input-wrapper')?.append(count.element);
     await dialog.present();
   }
 
@@ -222,7 +250,9 @@ export class SecretComponent {
   private async sendReport(secretId: number, message: string): Promise<void> {
     try {
       await this.api.send_report(secretId, message);
+      this.unsentReport = undefined;
     } catch {
+      this.unsentReport = { secretId, message };
       const failure = await this.overlays.createAlert({
         header: this.languageService.get('oops'),
         message: this.languageService.get('report_error'),

@@ -58,7 +58,11 @@ export class SettingsComponent {
   readonly contactEmail = environment.contactEmail;
   readonly website = environment.website;
   readonly settings = signal<Choices>({ notifications: true, geolocation: true });
+  /** Until the stored choices are read (or fail to be), the toggles and Save wait. */
+  readonly choicesRead = signal(false);
   readonly version = signal('');
+  /** The choices Save stores: each one read from the store or set by the user, none unseen. */
+  private readonly choicesToSave = new Set<keyof Choices>();
 
   constructor() {
     addIcons({ close });
@@ -66,14 +70,9 @@ export class SettingsComponent {
   }
 
   async load(): Promise<void> {
-    const notifications = await this.storage
-      .getAcceptNotifications()
-      .catch(() => this.settings().notifications);
-    this.settings.update((settings) => ({ ...settings, notifications }));
-    const geolocation = await this.storage
-      .getAcceptGeolocation()
-      .catch(() => this.settings().geolocation);
-    this.settings.update((settings) => ({ ...settings, geolocation }));
+    await this.readChoice('notifications', () => this.storage.getAcceptNotifications());
+    await this.readChoice('geolocation', () => this.storage.getAcceptGeolocation());
+    this.choicesRead.set(true);
     const info = await this.appInfo.get().catch(() => undefined);
     if (info) {
       this.version.set(`${info.version}-${info.build}`);
@@ -90,19 +89,35 @@ export class SettingsComponent {
   }
 
   change(choice: keyof Choices, event: Event): void {
-    const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    this.settings.update((settings) => ({ ...settings, [choice]: checked }));
+    this.setChoice(choice, (event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
   close(): void {
     void this.modals.dismiss();
   }
 
-  /** Runs both permission flows without waiting, then closes. */
+  /** Runs the permission flow of each choice read or set, without waiting, then closes. */
   save(): void {
     const { notifications, geolocation } = this.settings();
-    this.storage.setAcceptNotifications(notifications).catch(ignoreFailure);
-    this.storage.setAcceptGeolocation(geolocation).catch(ignoreFailure);
+    if (this.choicesToSave.has('notifications')) {
+      this.storage.setAcceptNotifications(notifications).catch(ignoreFailure);
+    }
+    if (this.choicesToSave.has('geolocation')) {
+      this.storage.setAcceptGeolocation(geolocation).catch(ignoreFailure);
+    }
     this.close();
+  }
+
+  /** A choice that cannot be read keeps its toggle as it starts, and is not saved unless set. */
+  private async readChoice(choice: keyof Choices, read: () => Promise<boolean>): Promise<void> {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined) {
+      this.setChoice(choice, value);
+    }
+  }
+
+  private setChoice(choice: keyof Choices, value: boolean): void {
+    this.choicesToSave.add(choice);
+    this.settings.update((settings) => ({ ...settings, [choice]: value }));
   }
 }

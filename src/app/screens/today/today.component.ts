@@ -6,6 +6,7 @@ import {
   EnvironmentInjector,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -88,6 +89,7 @@ export class TodayComponent {
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly startScreen = inject(StartScreen);
+  private readonly card = viewChild(SecretComponent);
   readonly language = inject(LanguageService).forView();
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
@@ -102,8 +104,10 @@ export class TodayComponent {
     void this.start();
   }
 
+  /** The day's secret again, and its heart as stored: a favourite may have changed on another tab. */
   ionViewWillEnter(): void {
     this.load().catch(() => undefined);
+    void this.card()?.updateFav();
   }
 
   ionViewDidEnter(): void {
