@@ -13,7 +13,37 @@ export interface ServiceOptions {
   publicUrl: string;
   /** Origins allowed besides localhost and the phone apps' own. */
   extraOrigins: string[];
+  /** Bounds on disk use and on connections; each one left out takes its default. */
+  limits?: Partial<ServiceLimits>;
 }
+
+export interface ServiceLimits {
+  /** The reports file never grows past this; a report that would pass it is refused. */
+  reportsMaxBytes: number;
+  /** Connections held at once; the next ones are closed as they arrive. */
+  maxConnections: number;
+  /** Time for a request's line and headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive; at least the headers' time. */
+  requestTimeoutMs: number;
+  /** How long a connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
+}
+
+/**
+ * 10 MiB holds over a thousand reports of the longest kind and about a hundred thousand short
+ * ones. A request is a GET of a few kilobytes at most, sent at once even by a phone on a weak
+ * network, so a client still sending its headers after ten seconds is stuck or hostile. 256
+ * connections stay far below the common limit of 1,024 open files, so that the limit, not the
+ * system, turns newcomers away, and well above what a few browsers and phones open.
+ */
+export const defaultLimits: ServiceLimits = {
+  reportsMaxBytes: 10 * 1024 * 1024,
+  maxConnections: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+};
 
 const serviceRoot = resolve(import.meta.dirname, '..');
 export const defaultContentFile = resolve(serviceRoot, 'data/orvane.json');
@@ -31,6 +61,10 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOpti
       'credential-part': { type: 'string' },
       'public-url': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
+      'reports-max-bytes': { type: 'string' },
+      'max-connections': { type: 'string' },
+      'headers-timeout': { type: 'string' },
+      'request-timeout': { type: 'string' },
     },
     strict: true,
   });
@@ -44,6 +78,30 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOpti
   if (!/^[A-Z0-9]{12}$/.test(credentialPart)) {
     throw new Error('The credential part must be 12 upper-case letters or digits');
   }
+  const limits: ServiceLimits = {
+    ...defaultLimits,
+    reportsMaxBytes:
+      wholeNumber(
+        'reports-max-bytes',
+        values['reports-max-bytes'] ?? env['CONTENT_REPORTS_MAX_BYTES'],
+      ) ?? defaultLimits.reportsMaxBytes,
+    maxConnections:
+      wholeNumber('max-connections', values['max-connections'] ?? env['CONTENT_MAX_CONNECTIONS']) ??
+      defaultLimits.maxConnections,
+    headersTimeoutMs:
+      milliseconds(
+        'headers-timeout',
+        values['headers-timeout'] ?? env['CONTENT_HEADERS_TIMEOUT'],
+      ) ?? defaultLimits.headersTimeoutMs,
+    requestTimeoutMs:
+      milliseconds(
+        'request-timeout',
+        values['request-timeout'] ?? env['CONTENT_REQUEST_TIMEOUT'],
+      ) ?? defaultLimits.requestTimeoutMs,
+  };
+  if (limits.requestTimeoutMs < limits.headersTimeoutMs) {
+    throw new Error('The request time-out must be at least the headers time-out');
+  }
   return {
     port,
     host,
@@ -53,11 +111,27 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOpti
     publicUrl: (
       values['public-url'] ??
       env['CONTENT_PUBLIC_URL'] ??
-      `http://${host}:${port}`
+      `http://${host.includes(':') ? `[${host}]` : host}:${port}`
     ).replace(/\/+$/, ''),
     extraOrigins: [
       ...(values['allow-origin'] ?? []),
       ...(env['CONTENT_ALLOW_ORIGINS']?.split(',').filter(Boolean) ?? []),
     ],
+    limits,
   };
+}
+
+function wholeNumber(option: string, text: string | undefined): number | undefined {
+  if (text !== undefined && !/^[1-9]\d{0,14}$/.test(text)) {
+    throw new Error(`--${option} must be a whole number above 0: ${text}`);
+  }
+  return text === undefined ? undefined : Number(text);
+}
+
+/** Reads a number of seconds, such as 10 or 2.5. */
+function milliseconds(option: string, text: string | undefined): number | undefined {
+  if (text !== undefined && (!/^\d{1,6}(\.\d{1,3})?$/.test(text) || Number(text) === 0)) {
+    throw new Error(`--${option} must be a number of seconds above 0: ${text}`);
+  }
+  return text === undefined ? undefined : Math.round(Number(text) * 1000);
 }

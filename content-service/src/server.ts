@@ -2,8 +2,10 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 import { isAuthorized } from './auth';
 import { ContentFile, Language, bundleFor, languages, readContentFile } from './content';
-import { ServiceOptions } from './options';
+import { ownHostCheck } from './host-check';
+import { ServiceOptions, defaultLimits } from './options';
 import { mapTile, mapTilePng, pushPicture, secretPhoto, secretPicture } from './pictures';
+import { strictQuery } from './query';
 import { ReportLog } from './report-log';
 
 const MAX_MESSAGE_LENGTH = 2000;
@@ -23,7 +25,7 @@ export interface ContentService {
 
 type Handler = (
   request: IncomingMessage,
-  url: URL,
+  query: URLSearchParams,
   response: ServerResponse,
 ) => Promise<void> | void;
 
@@ -31,12 +33,15 @@ export async function startContentService(
   options: ServiceOptions,
   now: () => Date = () => new Date(),
 ): Promise<ContentService> {
+  const limits = { ...defaultLimits, ...options.limits };
   const content: ContentFile = readContentFile(options.contentFile);
-  const reports = new ReportLog(options.reportsFile);
+  const reports = new ReportLog(options.reportsFile, limits.reportsMaxBytes);
+  // Set once the port is known; nothing is answered before.
+  let isOwnHost: (header: string | undefined) => boolean = () => false;
 
   const authorized =
     (handler: Handler): Handler =>
-    (request, url, response) => {
+    (request, query, response) => {
       if (!isAuthorized(request.headers.authorization, options.credentialPart, now())) {
         response.setHeader('WWW-Authenticate', 'Basic realm="Vantelle content", charset="UTF-8"');
         return sendJson(response, 401, {
@@ -44,11 +49,19 @@ export async function startContentService(
           message: 'Missing or wrong credential',
         });
       }
-      return handler(request, url, response);
+      return handler(request, query, response);
     };
 
-  const getBundle: Handler = (_request, url, response) => {
-    const language = url.searchParams.get('language');
+  // A HEAD must not store a report: only a GET may.
+  const getOnly =
+    (handler: Handler): Handler =>
+    (request, query, response) =>
+      request.method === 'GET'
+        ? handler(request, query, response)
+        : methodNotAllowed(response, 'GET, OPTIONS');
+
+  const getBundle: Handler = (_request, query, response) => {
+    const language = query.get('language');
     if (!languages.includes(language as Language)) {
       return sendJson(response, 400, {
         error: 'bad_request',
@@ -58,9 +71,9 @@ export async function startContentService(
     sendJson(response, 200, bundleFor(content, language as Language, now(), options.publicUrl));
   };
 
-  const sendReport: Handler = async (_request, url, response) => {
-    const secretId = url.searchParams.get('secret_id');
-    const message = url.searchParams.get('message');
+  const sendReport: Handler = async (_request, query, response) => {
+    const secretId = query.get('secret_id');
+    const message = query.get('message');
     if (secretId === null || !/^\d{1,15}$/.test(secretId)) {
       return sendJson(response, 400, {
         error: 'bad_request',
@@ -79,13 +92,23 @@ export async function startContentService(
         message: `message must be at most ${MAX_MESSAGE_LENGTH} characters`,
       });
     }
-    await reports.append({ time: now().toISOString(), secret_id: Number(secretId), message });
+    const stored = await reports.append({
+      time: now().toISOString(),
+      secret_id: Number(secretId),
+      message,
+    });
+    if (!stored) {
+      return sendJson(response, 507, {
+        error: 'insufficient_storage',
+        message: 'The reports file is full',
+      });
+    }
     sendJson(response, 200, { status: 'ok' });
   };
 
   const routes: [RegExp, (match: RegExpExecArray) => Handler][] = [
     [/^\/orvane\/get$/, () => authorized(getBundle)],
-    [/^\/orvane\/send_report$/, () => authorized(sendReport)],
+    [/^\/orvane\/send_report$/, () => getOnly(authorized(sendReport))],
     [/^\/images\/secrets\/(\d{1,9})\.svg$/, (m) => svg(secretPicture(Number(m[1])))],
     [/^\/images\/secrets\/(\d{1,9})\.png$/, (m) => png(secretPhoto(Number(m[1])))],
     [/^\/images\/pushes\/(\d{1,9})\.svg$/, (m) => svg(pushPicture(Number(m[1])))],
@@ -99,8 +122,23 @@ export async function startContentService(
     ],
   ];
 
-  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, async (request, response) => {
+  const serverOptions = {
+    maxHeaderSize: MAX_HEADER_BYTES,
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node looks for late headers and requests only this often (30 s unless told).
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 4)),
+  };
+  const server = createServer(serverOptions, async (request, response) => {
     try {
+      if (!isOwnHost(request.headers.host)) {
+        return sendJson(response, 421, {
+          error: 'misdirected_request',
+          message:
+            'This service answers only to its own host names (--host, --public-url, localhost)',
+        });
+      }
       allowOrigin(request, response, options.extraOrigins);
       const url = new URL(request.url ?? '/', 'http://service.invalid');
       if (request.method === 'OPTIONS') {
@@ -112,15 +150,19 @@ export async function startContentService(
         return void response.end();
       }
       if (request.method !== 'GET' && request.method !== 'HEAD') {
-        return sendJson(response, 405, {
-          error: 'method_not_allowed',
-          message: 'Only GET is served',
+        return methodNotAllowed(response, 'GET, HEAD, OPTIONS');
+      }
+      const query = strictQuery(url.search);
+      if (!query) {
+        return sendJson(response, 400, {
+          error: 'bad_request',
+          message: 'The query must be percent-encoded UTF-8',
         });
       }
       for (const [pattern, route] of routes) {
         const match = pattern.exec(url.pathname);
         if (match) {
-          return await route(match)(request, url, response);
+          return await route(match)(request, query, response);
         }
       }
       sendJson(response, 404, { error: 'not_found', message: 'No such path' });
@@ -132,13 +174,14 @@ export async function startContentService(
       }
     }
   });
+  server.maxConnections = limits.maxConnections;
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (socket.writable) {
-      const status =
-        error.code === 'HPE_HEADER_OVERFLOW'
-          ? '431 Request Header Fields Too Large'
-          : '400 Bad Request';
-      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      const status = clientErrorStatus[error.code ?? ''] ?? '400 Bad Request';
+      // Destroyed once written: a client that never closes its side must not keep the connection.
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+        socket.destroy(),
+      );
     } else {
       socket.destroy();
     }
@@ -149,6 +192,7 @@ export async function startContentService(
     server.listen(options.port, options.host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  isOwnHost = ownHostCheck(options.host, options.publicUrl, port);
   return {
     server,
     url: `http://${options.host}:${port}`,
@@ -158,6 +202,19 @@ export async function startContentService(
         server.closeAllConnections();
       }),
   };
+}
+
+const clientErrorStatus: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
+function methodNotAllowed(response: ServerResponse, allowed: string): void {
+  response.setHeader('Allow', allowed);
+  sendJson(response, 405, {
+    error: 'method_not_allowed',
+    message: `Methods allowed here: ${allowed}`,
+  });
 }
 
 function allowOrigin(request: IncomingMessage, response: ServerResponse, extra: string[]): void {

@@ -1,9 +1,17 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceOptions } from '../src/options';
 import { ContentService, startContentService } from '../src/server';
-import { basic, credentialPart, defaultContent, spawnService, testOptions } from './helpers';
+import {
+  basic,
+  credentialPart,
+  defaultContent,
+  readReports,
+  send,
+  spawnService,
+  testOptions,
+} from './helpers';
 
 const now = new Date(2026, 0, 2, 10, 0);
 const key = `2026${credentialPart}`;
@@ -41,15 +49,6 @@ afterEach(async () => {
   await Promise.all(running.map((service) => service.close()));
   running = [];
 });
-
-const readReports = (options: ServiceOptions) =>
-  existsSync(options.reportsFile)
-    ? readFileSync(options.reportsFile, 'utf8')
-        .trim()
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line))
-    : [];
 
 describe('credential', () => {
   it.each([
@@ -173,7 +172,6 @@ describe('bad input', () => {
     [`/orvane/send_report?secret_id=3&message=${'é'.repeat(2001)}`, 400],
     ['/orvane/../../etc/passwd', 404],
     ['/images/secrets/..%2F..%2Fpackage.json', 404],
-    ['/orvane/send_report?secret_id=3&message=%E0%A4%A', 200],
   ])('%s answers %i with a JSON body, and stores nothing bad', async (path, status) => {
     const options = testOptions();
     const service = await start(options);
@@ -184,6 +182,38 @@ describe('bad input', () => {
       expect(body.error).toBeTruthy();
       expect(readReports(options)).toEqual([]);
     }
+  });
+
+  it.each([
+    ['a truncated sequence', '%E0%A4%A'],
+    ['a lone continuation byte', '%A4'],
+    ['a byte that is never UTF-8', '%FF'],
+    ['an overlong slash', '%C0%AF'],
+    ['a surrogate half', '%ED%A0%80'],
+    ['a code point past U+10FFFF', '%F4%90%80%80'],
+    ['a bare percent sign', '100%'],
+    ['a percent sign without hex digits', '%zz'],
+  ])('refuses a message with %s (%s) with 400 and stores nothing', async (_case, encoded) => {
+    const options = testOptions();
+    const service = await start(options);
+    const response = await fetch(
+      `${service.url}/orvane/send_report?secret_id=3&message=ok${encoded}`,
+      { headers: { Authorization: basic(key) } },
+    );
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: 'bad_request' });
+    expect(readReports(options)).toEqual([]);
+  });
+
+  it('decodes a well-formed message as forms do: + is a space, %2B a plus', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const response = await fetch(
+      `${service.url}/orvane/send_report?secret_id=3&message=a+b%2Bc%26d%3De%E2%82%AC%F0%9F%98%80`,
+      { headers: { Authorization: basic(key) } },
+    );
+    expect(response.status).toBe(200);
+    expect(readReports(options).map((report) => report.message)).toEqual(['a b+c&d=e€😀']);
   });
 
   it('takes a message of exactly 2,000 characters', async () => {
@@ -213,6 +243,63 @@ describe('bad input', () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
     expect((await fetch(`${service.url}/images/secrets/1.svg`)).status).toBe(200);
+  });
+});
+
+describe('host names', () => {
+  // The service listens on 127.0.0.1; its public URL names the computer on the local network,
+  // as for a phone on the same network.
+  const phoneOptions = () => ({ ...testOptions(), publicUrl: 'http://192.168.1.20:8787' });
+
+  it.each([
+    '127.0.0.1:{port}',
+    '127.0.0.1',
+    'localhost:{port}',
+    'LocalHost',
+    '127.45.6.7:{port}',
+    '[::1]:{port}',
+    '192.168.1.20:8787',
+    '192.168.1.20',
+  ])('answers a request for %s', async (host) => {
+    const options = phoneOptions();
+    const service = await start(options);
+    const hostHeader = host.replace('{port}', new URL(service.url).port);
+    const headers = { Host: hostHeader, Authorization: basic(key) };
+    expect((await send(`${service.url}/orvane/get?language=fr`, { headers })).status).toBe(200);
+    const report = await send(`${service.url}/orvane/send_report?secret_id=3&message=x`, {
+      headers,
+    });
+    expect(report.status).toBe(200);
+    expect(readReports(options)).toHaveLength(1);
+  });
+
+  it.each([
+    'evil.example:{port}',
+    'evil.example',
+    'localhost.evil.example:{port}',
+    '127.0.0.1.evil.example',
+    'evil.example@localhost',
+    '192.168.1.21:8787',
+    '192.168.1.20:8788',
+    'localhost:1',
+    '128.0.0.1:{port}',
+    '127.0.0.256',
+    '[::2]:{port}',
+  ])('answers 421 to a request for %j, serves nothing and stores nothing', async (host) => {
+    const options = phoneOptions();
+    const service = await start(options);
+    const hostHeader = host.replace('{port}', new URL(service.url).port);
+    const headers = { Host: hostHeader, Authorization: basic(key) };
+    for (const path of [
+      '/orvane/get?language=fr',
+      '/orvane/send_report?secret_id=3&message=x',
+      '/images/secrets/3.svg',
+    ]) {
+      const response = await send(service.url + path, { headers });
+      expect(response.status).toBe(421);
+      expect(JSON.parse(response.body)).toMatchObject({ error: 'misdirected_request' });
+    }
+    expect(readReports(options)).toEqual([]);
   });
 });
 
@@ -272,6 +359,97 @@ describe('reports', () => {
     const stored = readReports(options);
     expect(stored).toHaveLength(200);
     expect(stored.map((report) => report.message).sort()).toEqual([...messages].sort());
+  });
+
+  it('stores a report on GET only: HEAD answers 405 and stores nothing', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const path = `${service.url}/orvane/send_report?secret_id=5&message=once`;
+    const head = await send(path, { method: 'HEAD', headers: { Authorization: basic(key) } });
+    expect(head.status).toBe(405);
+    expect(head.headers['allow']).toBe('GET, OPTIONS');
+    expect(readReports(options)).toEqual([]);
+    const get = await send(path, { headers: { Authorization: basic(key) } });
+    expect(get.status).toBe(200);
+    expect(readReports(options).map((report) => report.message)).toEqual(['once']);
+    const bundle = await send(`${service.url}/orvane/get?language=fr`, {
+      method: 'HEAD',
+      headers: { Authorization: basic(key) },
+    });
+    expect(bundle.status).toBe(200);
+  });
+
+  it('writes line and paragraph separators escaped, so that every line reader sees one record', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const message = 'a\u2028b\u2029c\u0085d\ne\rf\u000bg\u000ch\u001ci';
+    const response = await fetch(
+      `${service.url}/orvane/send_report?secret_id=3&message=${encodeURIComponent(message)}`,
+      { headers: { Authorization: basic(key) } },
+    );
+    expect(response.status).toBe(200);
+    const file = readFileSync(options.reportsFile, 'utf8');
+    expect(file.endsWith('\n')).toBe(true);
+    const record = file.slice(0, -1);
+    // The line breaks of Unicode-aware readers (those of Python's splitlines).
+    const lineBreaks = ['\n', '\r', '\v', '\f', '\x1c', '\x1d', '\x1e', '\x85', '\u2028', '\u2029'];
+    expect(lineBreaks.filter((lineBreak) => record.includes(lineBreak))).toEqual([]);
+    expect(record).toContain('\\u2028');
+    expect(JSON.parse(record).message).toBe(message);
+  });
+
+  it('stops at the size limit of the reports file with 507 and keeps every byte stored', async () => {
+    const options = testOptions();
+    const earlier = Array.from(
+      { length: 12 },
+      (_, i) =>
+        `${JSON.stringify({ time: now.toISOString(), secret_id: i, message: 'earlier' })}\n`,
+    ).join('');
+    mkdirSync(dirname(options.reportsFile), { recursive: true });
+    writeFileSync(options.reportsFile, earlier);
+    const report = (service: ContentService, message: string) =>
+      fetch(`${service.url}/orvane/send_report?secret_id=3&message=${message}`, {
+        headers: { Authorization: basic(key) },
+      });
+
+    // One short report, without a limit in the way, to learn the size of its line.
+    const roomy = await start(options);
+    expect((await report(roomy, 'ok')).status).toBe(200);
+    const oneLine = statSync(options.reportsFile).size - earlier.length;
+    await roomy.close();
+
+    // Room for exactly two more such lines.
+    const limit = statSync(options.reportsFile).size + 2 * oneLine;
+    const full = await start({ ...options, limits: { reportsMaxBytes: limit } });
+    const tooLong = await report(full, 'x'.repeat(oneLine * 3));
+    expect(tooLong.status).toBe(507);
+    expect(await tooLong.json()).toMatchObject({ error: 'insufficient_storage' });
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, () => report(full, 'ok').then((response) => response.status)),
+    );
+    expect(statuses.sort()).toEqual([200, 200, 507, 507, 507, 507]);
+    const stored = readFileSync(options.reportsFile, 'utf8');
+    expect(stored.length).toBe(limit);
+    expect(stored.startsWith(earlier)).toBe(true);
+    expect(readReports(options).map((r) => r.message)).toEqual([
+      ...Array(12).fill('earlier'),
+      'ok',
+      'ok',
+      'ok',
+    ]);
+  });
+
+  it('leaves a reports file already past a lowered limit as it is', async () => {
+    const options = testOptions();
+    mkdirSync(dirname(options.reportsFile), { recursive: true });
+    const earlier = `${JSON.stringify({ time: now.toISOString(), secret_id: 1, message: 'x'.repeat(500) })}\n`;
+    writeFileSync(options.reportsFile, earlier);
+    const service = await start({ ...options, limits: { reportsMaxBytes: 100 } });
+    const response = await fetch(`${service.url}/orvane/send_report?secret_id=3&message=ok`, {
+      headers: { Authorization: basic(key) },
+    });
+    expect(response.status).toBe(507);
+    expect(readFileSync(options.reportsFile, 'utf8')).toBe(earlier);
   });
 
   it('keeps a report through a hard restart of the service process', async () => {

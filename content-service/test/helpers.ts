@@ -1,8 +1,10 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ServiceOptions } from '../src/options';
+import { Report } from '../src/report-log';
 
 export const credentialPart = 'TESTPART0001';
 
@@ -31,6 +33,38 @@ export function testOptions(content: unknown = defaultContent()): ServiceOptions
     publicUrl: 'http://127.0.0.1:9999',
     extraOrigins: ['https://app.example'],
   };
+}
+
+/** The reports stored so far, each line parsed. */
+export function readReports(options: ServiceOptions): Report[] {
+  return existsSync(options.reportsFile)
+    ? readFileSync(options.reportsFile, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line))
+    : [];
+}
+
+/**
+ * One request on its own connection, with any Host header and method (fetch sets Host itself and
+ * reads no body for HEAD).
+ */
+export function send(
+  url: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(url, { method, headers, agent: false }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+      );
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
 }
 
 export function defaultContent(): Record<string, unknown> {
