@@ -108,6 +108,8 @@ async function openPhone(
     viewport: { width: 412, height: 823 },
     isMobile: true,
     hasTouch: true,
+    // The page's content policy forbids evaluating text, which this harness's page checks are.
+    bypassCSP: true,
   });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.isNew', 'false');
@@ -483,7 +485,10 @@ async function main() {
         const { context, page, cdp } = await openPhone(browser, 'phone app');
         let contentRequests = 0;
         cdp.on('Network.requestWillBeSent', (event) => {
-          if (event.request.url.includes('/orvane/get')) contentRequests++;
+          // The content requests themselves, not their CORS preflights.
+          if (event.request.url.includes('/orvane/get') && event.request.method === 'GET') {
+            contentRequests++;
+          }
         });
         await appStarted(page);
         const atStart = contentRequests;

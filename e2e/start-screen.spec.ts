@@ -52,9 +52,8 @@ async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
-        );
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);
@@ -128,6 +127,29 @@ test.describe('the early card is the card', () => {
       }
     }
   }
+
+  test("with the browser's text set twice as large", async ({ browser, page }) => {
+    const largeText = async (target: Page) => {
+      const cdp = await target.context().newCDPSession(target);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    };
+    const early = await browser.newContext(pixel);
+    await asReturningUser(early);
+    const earlyPage = await early.newPage();
+    await largeText(earlyPage);
+    await holdApp(earlyPage);
+    await earlyPage.goto('/tabs/today');
+    await earlyCardShown(earlyPage);
+    const before = await earlyPage.screenshot();
+    await early.close();
+
+    await largeText(page);
+    await page.goto('/tabs/today');
+    await closeAnnouncement(page);
+    await appCardShown(page);
+    await page.waitForTimeout(300);
+    expect(await mismatch(page, before, await page.screenshot())).toBeLessThan(0.005);
+  });
 
   test('a changed card no longer passes for the same', async ({ page }) => {
     const release = await holdApp(page);
