@@ -22,8 +22,9 @@ test.describe('announcement', () => {
   test('shows the loading indicator, then the announcement with its picture and link', async ({
     page,
   }) => {
+    // Slow enough that the app starts before the content arrives: the indicator is really needed.
     await page.route(/\/orvane\/get\?/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.continue();
     });
     await page.goto('/tabs/today');

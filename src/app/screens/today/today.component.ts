@@ -123,18 +123,12 @@ export class TodayComponent {
     if (isNew) {
       return this.renderOnBoarding();
     }
-    let settled = false;
-    const loaded = this.loadPush().finally(() => (settled = true));
-    if (await settlesAtOnce(loaded)) {
-      return;
+    if (!(await settlesAtOnce(this.api.getPushes()))) {
+      this.loading = await this.loadings.create();
+      await this.loading.present();
     }
-    const loading = await this.loadings.create();
-    if (!settled) {
-      this.loading = loading;
-      await loading.present();
-      await loaded;
-      await this.closeLoading();
-    }
+    await this.loadPush();
+    await this.closeLoading();
   }
 
   /** Shows the selected day's secret; rejects, after the network-failure alert, when it fails. */
