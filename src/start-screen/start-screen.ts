@@ -21,7 +21,7 @@ import { opensToday } from './today-path';
 declare const START_TEXTS: Record<'en' | 'fr', StartTexts>;
 declare const START_ICONS: StartIcons;
 
-/** How long the start screen waits for the day's card before the app starts anyway. */
+/** How long after the page opens the app starts at the latest, with or without the card. */
 const CARD_WAIT_MS = 1500;
 
 /** The preference store's copy in the page's storage (see device/device-preferences.ts). */
@@ -139,11 +139,9 @@ function showScreen(): void {
     content.append(card);
     bridge.card = true;
   };
-  const wait = setTimeout(startApp, CARD_WAIT_MS);
-  bridge
-    .content!.then(drawCard)
-    .catch(startApp)
-    .finally(() => clearTimeout(wait));
+  // A slow network does not keep the app waiting for the card (or its picture) for long.
+  setTimeout(startApp, CARD_WAIT_MS);
+  bridge.content!.then(drawCard).catch(startApp);
 }
 
 if (stored('isNew') === false && opensToday(location.pathname, document.baseURI)) {
