@@ -296,13 +296,6 @@ test.describe('starts', () => {
     expect(await start.screenSeen()).toBe(false);
   });
 
-  test('a slow answer: the app starts, shows its loading indicator, then the card', async ({
-    page,
-  }) => {
-    await page.route(/\/orvane\/get\?/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      await route.continue();
-    });
     await page.goto('/tabs/today');
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(startScreen(page)).toHaveCount(0);

@@ -29,6 +29,8 @@ test.describe('announcement', () => {
     });
     await page.goto('/tabs/today');
     await expect(page.locator('ion-loading')).toBeVisible();
+    // The app took the start screen's place to show it.
+    await expect(page.locator('#start-screen')).toHaveCount(0);
     const alert = page.locator('ion-alert.announcement');
     await expect(alert.getByRole('heading', { name: 'Winter festival' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
