@@ -295,12 +295,4 @@ test.describe('starts', () => {
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     expect(await start.screenSeen()).toBe(false);
   });
-
-    await page.goto('/tabs/today');
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(startScreen(page)).toHaveCount(0);
-    await closeAnnouncement(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(cardTitle(page)).toHaveText(today.en);
-  });
 });
