@@ -66,9 +66,16 @@ async function apply(fault: Fault, page: Page, context: BrowserContext, pattern:
   };
 }
 
-/** The response that never comes fails once the request time-out has passed. */
+/**
+ * The response that never comes fails once the request time-out has passed. The app runs first
+ * (at the latest 1.5 s after the page opened), so that its loads wait for that request, as they
+ * would in real time.
+ */
 async function waitForTimeout(fault: Fault, page: Page) {
   if (fault === 'no answer') {
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(2000);
+    await page.locator('ion-tab-bar').waitFor();
     await page.waitForTimeout(500);
     await page.clock.fastForward('00:31');
   }

@@ -123,11 +123,12 @@ export class TodayComponent {
     if (isNew) {
       return this.renderOnBoarding();
     }
-    if (!(await settlesAtOnce(this.api.getPushes()))) {
+    const pushes = this.api.getPushes();
+    if (!(await settlesAtOnce(pushes))) {
       this.loading = await this.loadings.create();
       await this.loading.present();
     }
-    await this.loadPush();
+    await this.loadPush(pushes);
     await this.closeLoading();
   }
 
@@ -179,10 +180,11 @@ export class TodayComponent {
     await sheet.present();
   }
 
-  async loadPush(): Promise<void> {
+  /** Shows the first announcement, if any; `loading` is a load already started for it. */
+  async loadPush(loading = this.api.getPushes()): Promise<void> {
     let pushes: Push[];
     try {
-      pushes = await this.api.getPushes();
+      pushes = await loading;
     } catch {
       await this.closeLoading();
       void this.networkFailure.show(() => this.loadPush());
