@@ -2,7 +2,6 @@ import { appVersion } from './app-version';
 import { EnvironmentSettings } from './environment-settings';
 
 export const environment: EnvironmentSettings = {
-  production: false,
   contentBaseUrl: 'http://localhost:8787/orvane/',
   credentialFixedPart: 'VANTELLEDEV1',
   shareLink: 'https://vantelle.example/',
