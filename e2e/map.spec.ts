@@ -248,3 +248,16 @@ test('offline at the first visit asks to retry, and shows the map once back onli
   await expect.poll(() => fixturePinsShown(page)).toBe(4);
   await expect(page.locator('#map img.leaflet-tile').first()).toBeVisible();
 });
+
+test('a browser that says it is offline while the content service answers shows the map', async ({
+  page,
+  context,
+}) => {
+  // As in a sandbox with loopback only: no network interface, the local service reachable.
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  );
+  await openMap(page);
+  await expect(loadedTiles(page).first()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

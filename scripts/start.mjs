@@ -2,12 +2,53 @@
 // does a signal sent to npm alone (an editor's or a process manager's stop).
 import { spawn } from 'node:child_process';
 
+/**
+ * `--port N` for the dev server and `--content-port N` for the content service (or its
+ * CONTENT_PORT); every other argument is the content service's.
+ */
+function readArguments(args) {
+  const ports = { port: undefined, 'content-port': process.env['CONTENT_PORT'] };
+  const service = [];
+  for (let index = 0; index < args.length; index++) {
+    const option = /^--(port|content-port)(?:=(.*))?$/.exec(args[index]);
+    if (option) {
+      ports[option[1]] = option[2] ?? args[++index] ?? '';
+    } else {
+      service.push(args[index]);
+    }
+  }
+  for (const [name, value] of Object.entries(ports)) {
+    if (value === undefined) continue;
+    if (!(/^\d+$/.test(value) && value > 0 && value <= 65535)) {
+      console.error(`npm start: --${name} needs a port number from 1 to 65535, not "${value}"`);
+      process.exit(2);
+    }
+    // Written as the number it is: the app's build takes it as a literal.
+    ports[name] = String(Number(value));
+  }
+  return { appPort: ports.port ?? '4200', contentPort: ports['content-port'], service };
+}
+
+const { appPort, contentPort, service } = readArguments(process.argv.slice(2));
+
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 // Each child leads its own process group, so that stopping it also stops what it started.
 const start = (command, args) => spawn(bin(command), args, { stdio: 'inherit', detached: true });
 const children = [
-  start('tsx', ['content-service/src/main.ts', ...process.argv.slice(2)]),
-  start('ng', ['serve', '--host', 'localhost', '--port', '4200']),
+  start('tsx', [
+    'content-service/src/main.ts',
+    ...(contentPort ? ['--port', contentPort] : []),
+    ...service,
+  ]),
+  // The development environment takes the content service's port from this definition.
+  start('ng', [
+    'serve',
+    '--host',
+    'localhost',
+    '--port',
+    appPort,
+    ...(contentPort ? ['--define', `CONTENT_SERVICE_PORT=${contentPort}`] : []),
+  ]),
 ];
 
 // npm hands its signals to the shell that runs this script, which may end without passing them

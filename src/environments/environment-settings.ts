@@ -1,6 +1,5 @@
 /** Settings supplied with each build; the app reads no other configuration at run time. */
 export interface EnvironmentSettings {
-  production: boolean;
   /** Content service base URL, including the city's path segment and ending with a slash. */
   contentBaseUrl: string;
   /** Fixed part of the content service credential: 12 upper-case letters or digits. */

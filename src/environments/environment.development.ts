@@ -1,9 +1,12 @@
 import { appVersion } from './app-version';
 import { EnvironmentSettings } from './environment-settings';
 
+/** Defined by `npm start -- --content-port N` for the dev server; absent elsewhere. */
+declare const CONTENT_SERVICE_PORT: number | undefined;
+const contentPort = typeof CONTENT_SERVICE_PORT === 'number' ? CONTENT_SERVICE_PORT : 8787;
+
 export const environment: EnvironmentSettings = {
-  production: false,
-  contentBaseUrl: 'http://localhost:8787/orvane/',
+  contentBaseUrl: `http://localhost:${contentPort}/orvane/`,
   credentialFixedPart: 'VANTELLEDEV1',
   shareLink: 'https://vantelle.example/',
   androidStoreLink: 'https://play.vantelle.example/store/apps/details?id=app.vantelle.orvane',

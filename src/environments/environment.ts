@@ -2,7 +2,6 @@ import { appVersion } from './app-version';
 import { EnvironmentSettings } from './environment-settings';
 
 export const environment: EnvironmentSettings = {
-  production: true,
   contentBaseUrl: 'https://content.vantelle.example/orvane/',
   credentialFixedPart: 'PRODKEY00000',
   shareLink: 'https://vantelle.example/',

@@ -198,6 +198,30 @@ describe('ApiService', () => {
       await answered(api.load());
     });
 
+    describe('reload', () => {
+      it('asks the service while the cache is fresh, and caches what it sends', async () => {
+        await answered(api.load());
+        expect((await answered(api.reload(), rawBundle({ daily0: 7 }))).daily0).toBe(7);
+        expect((await api.load()).daily0).toBe(7);
+      });
+
+      it('shares the request of a load under way', async () => {
+        const load = api.load();
+        const reload = api.reload();
+        await Promise.resolve();
+        http.expectOne((r) => r.url === contentUrl).flush(rawBundle());
+        expect(await reload).toBe(await load);
+      });
+
+      it('keeps the cached bundle when it fails', async () => {
+        const cached = await answered(api.load());
+        const reload = api.reload();
+        http.expectOne((r) => r.url === contentUrl).error(new ProgressEvent('error'));
+        await expect(reload).rejects.toBeTruthy();
+        expect(await api.load()).toBe(cached);
+      });
+    });
+
     describe("the start page's request", () => {
       it('is taken by the first load and shared with every load made while it runs', async () => {
         let answer: (body: unknown) => void = () => undefined;

@@ -70,6 +70,14 @@ export class ApiService {
         return this.data;
       }
     }
+    return this.reload();
+  }
+
+  /**
+   * Resolves to a bundle the service has just sent, whatever the cache holds, and caches it.
+   * Rejects as `load` does; the cache is then unchanged.
+   */
+  reload(): Promise<ContentBundle> {
     this.pending ??= this.fetchBundle().finally(() => (this.pending = undefined));
     return this.pending;
   }

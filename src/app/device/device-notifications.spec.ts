@@ -1,17 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeClock } from '../../testing/fake-clock';
 import { Clock } from './clock';
 import { DeviceNotifications } from './device-notifications';
 import { DevicePlatform } from './device-platform';
 
 describe('DeviceNotifications on the web', () => {
   const shown: string[] = [];
-  let clock: FakeClock;
   let notifications: DeviceNotifications;
   const reminder = { id: 1, title: 'Vantelle', body: 'Discover the secret of the day!', hour: 12 };
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // The clock follows the fake timers, so that each reminder is armed from the time it fires.
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 30) });
     shown.length = 0;
     vi.stubGlobal(
       'Notification',
@@ -22,10 +21,9 @@ describe('DeviceNotifications on the web', () => {
         { permission: 'granted' },
       ),
     );
-    clock = new FakeClock(new Date(2026, 11, 23, 9, 30).getTime());
     TestBed.configureTestingModule({
       providers: [
-        { provide: Clock, useValue: clock },
+        { provide: Clock, useValue: { now: () => Date.now() } },
         { provide: DevicePlatform, useValue: { isNative: () => false } },
       ],
     });
@@ -37,20 +35,22 @@ describe('DeviceNotifications on the web', () => {
     vi.unstubAllGlobals();
   });
 
-  it('keeps one reminder, fires nothing at once, and fires at the next noon', async () => {
+  it('keeps one reminder, fires nothing at once, and fires at the next noon and every noon after', async () => {
     await notifications.scheduleDaily(reminder);
     await notifications.scheduleDaily(reminder);
-    expect(notifications.webReminders()).toEqual([reminder]);
     vi.advanceTimersByTime(2.5 * 3_600_000 - 1);
     expect(shown).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(shown).toEqual(['Vantelle: Discover the secret of the day!']);
+    vi.advanceTimersByTime(24 * 3_600_000 - 1);
+    expect(shown).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(shown).toHaveLength(2);
   });
 
   it('cancels the pending reminder', async () => {
     await notifications.scheduleDaily(reminder);
     await notifications.cancel(1);
-    expect(notifications.webReminders()).toEqual([]);
     vi.advanceTimersByTime(48 * 3_600_000);
     expect(shown).toEqual([]);
   });

@@ -12,17 +12,12 @@ export interface DailyReminder {
   hour: number;
 }
 
-interface WebPending {
-  reminder: DailyReminder;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 @Injectable({ providedIn: 'root' })
 export class DeviceNotifications {
   private readonly platform = inject(DevicePlatform);
   private readonly clock = inject(Clock);
   /** The web has no scheduler: reminders are kept here and fire only while the app is open. */
-  private readonly webPending = new Map<number, WebPending>();
+  private readonly webPending = new Map<number, ReturnType<typeof setTimeout>>();
 
   async checkPermission(): Promise<PermissionState> {
     const status = await LocalNotifications.checkPermissions();
@@ -61,11 +56,6 @@ export class DeviceNotifications {
     await LocalNotifications.cancel({ notifications: [{ id }] });
   }
 
-  /** Reminders waiting on the web, for what the page can tell about them. */
-  webReminders(): DailyReminder[] {
-    return [...this.webPending.values()].map((pending) => pending.reminder);
-  }
-
   private armWeb(reminder: DailyReminder): void {
     const timer = setTimeout(() => {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
@@ -73,15 +63,12 @@ export class DeviceNotifications {
       }
       this.armWeb(reminder);
     }, this.msUntilNext(reminder.hour));
-    this.webPending.set(reminder.id, { reminder, timer });
+    this.webPending.set(reminder.id, timer);
   }
 
   private cancelWeb(id: number): void {
-    const pending = this.webPending.get(id);
-    if (pending) {
-      clearTimeout(pending.timer);
-      this.webPending.delete(id);
-    }
+    clearTimeout(this.webPending.get(id));
+    this.webPending.delete(id);
   }
 
   private msUntilNext(hour: number): number {

@@ -107,11 +107,23 @@ export class MapComponent {
   }
 
   async loadMap(): Promise<void> {
-    if (await this.network.isConnected()) {
+    if ((await this.network.isConnected()) || (await this.serviceAnswers())) {
       await this.renderMap();
     } else {
       void this.networkFailure.show(() => this.loadMap());
     }
+  }
+
+  /**
+   * Whether the content service sends its content now. The device's status is only a hint: a
+   * browser with no network interface says offline while the service on this machine answers.
+   * A cached bundle is no sign, as the tiles need the network too.
+   */
+  private serviceAnswers(): Promise<boolean> {
+    return this.api.reload().then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Creates the map once; when the tile address cannot be had, the failure alert offers a retry. */
