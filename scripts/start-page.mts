@@ -44,6 +44,8 @@ export async function startScript(configuration: string): Promise<string> {
     target: 'es2020',
     legalComments: 'none',
     define: {
+      // Only the development server hands the content service's port in.
+      CONTENT_SERVICE_PORT: 'undefined',
       START_TEXTS: JSON.stringify({ en: pick(en), fr: pick(fr) }),
       START_ICONS: JSON.stringify(svg),
     },

@@ -36,7 +36,10 @@ describe('the start page', () => {
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
     expect(scripts).toHaveLength(1);
     // The build's settings, texts and icons are written in.
-    expect(scripts[0]).toContain('http://localhost:8787/orvane/');
+    expect(scripts[0]).toContain('VANTELLEDEV1');
+    expect(scripts[0]).toMatch(
+      /http:\/\/localhost:\$\{\w+\}\/orvane\/|http:\/\/localhost:8787\/orvane\//,
+    );
     expect(scripts[0]).toContain('Avant-hier');
     expect(scripts[0]).toContain('viewBox');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
