@@ -21,9 +21,14 @@ describe('distanceInMetres', () => {
   });
 
   it('is nothing from a point to itself, and half the world to its antipode', () => {
-    expect(distanceInMetres({ latitude: 48.85, longitude: 2.35 }, { latitude: 48.85, longitude: 2.35 })).toBe(0);
     expect(
-      distanceInMetres({ latitude: 48.85, longitude: 2.35 }, { latitude: -48.85, longitude: -177.65 }),
+      distanceInMetres({ latitude: 48.85, longitude: 2.35 }, { latitude: 48.85, longitude: 2.35 }),
+    ).toBe(0);
+    expect(
+      distanceInMetres(
+        { latitude: 48.85, longitude: 2.35 },
+        { latitude: -48.85, longitude: -177.65 },
+      ),
     ).toBeCloseTo(Math.PI * 6_371_008.8, 0);
   });
 });

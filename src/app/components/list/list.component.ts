@@ -25,7 +25,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { closeCircle, options, search } from 'ionicons/icons';
+import { close, options, search } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { Gps, Secret, Tag } from '../../core/content';
 import { distanceInMetres, formatDistance } from '../../core/distance';
@@ -34,6 +34,7 @@ import { DevicePlatform } from '../../device/device-platform';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { HeroComponent } from '../hero/hero.component';
 import { FlingWatch } from './fling-watch';
+import { resultsAnnouncement } from './results-announcement';
 import { foldedTagNames, queryWords, SearchTexts, searchSecrets } from './search-secrets';
 
 /** How long typing pauses before the number of results is read out. */
@@ -104,7 +105,7 @@ export class ListComponent {
 
   readonly secrets = input<readonly Secret[]>([]);
   readonly slug = input.required<'favorites' | 'all'>();
-  /** Where the rows are measured from, nearest first, each showing its distance; none keeps the order given. */
+  /** Where the rows are measured from, nearest first, each with its distance; none keeps the order given. */
   readonly origin = input<Gps | undefined>(undefined);
   /**
    * Every row has this height, so only the rows near the visible area need to exist; it grows with
@@ -145,7 +146,7 @@ export class ListComponent {
     'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
   constructor() {
-    addIcons({ options, search, closeCircle });
+    addIcons({ options, search, close });
     // Folded at idle moments once the rows show, so that the first keystroke finds them ready.
     effect(() => {
       const secrets = this.secrets();
@@ -222,22 +223,15 @@ export class ListComponent {
   }
 
   private announce(): void {
-    if (!this.searching()) {
-      return;
+    if (this.searching()) {
+      this.announcement.set(
+        resultsAnnouncement(
+          this.filteredSecrets().length,
+          this.languageService.getUserLanguage(),
+          this.language,
+        ),
+      );
     }
-    const count = this.filteredSecrets().length;
-    if (count === 0) {
-      this.announcement.set(this.language.no_search_results);
-      return;
-    }
-    const language = this.languageService.getUserLanguage();
-    const key =
-      new Intl.PluralRules(language).select(count) === 'one'
-        ? 'search_results_one'
-        : 'search_results_other';
-    this.announcement.set(
-      this.language[key].replace('{count}', new Intl.NumberFormat(language).format(count)),
-    );
   }
 
   openSelect(): void {

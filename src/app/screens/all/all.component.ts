@@ -29,15 +29,7 @@ const REORDER_AFTER_METRES = 50;
 /** The whole catalogue, nearest first on request when the device's position may be used. */
 @Component({
   selector: 'app-all',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonRippleEffect,
-    ListComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonRippleEffect, ListComponent],
   templateUrl: './all.component.html',
   styleUrl: './all.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
