@@ -180,7 +180,8 @@ async function actUntil<T>(
     });
   })()`);
   await act();
-  // A function, not text: the page's content policy lets text be evaluated only once, at the start.
+  // A function, not text: the test tool would evaluate text again at every frame, which the page's
+  // content policy refuses.
   const handle = await page.waitForFunction(
     () => {
       const times = window as unknown as { tappedAt: number; shownAt?: number };

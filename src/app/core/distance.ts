@@ -47,7 +47,5 @@ export function formatDistance(metres: number, language: LanguageCode): string {
     return format(tens, 'meter', 0, language);
   }
   const kilometres = metres / 1000;
-  return kilometres < 9.95
-    ? format(kilometres, 'kilometer', 1, language)
-    : format(kilometres, 'kilometer', 0, language);
+  return format(kilometres, 'kilometer', kilometres < 10 ? 1 : 0, language);
 }

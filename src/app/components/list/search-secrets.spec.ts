@@ -142,6 +142,21 @@ describe('SearchTexts', () => {
     expect(fold).toHaveBeenCalledTimes(50);
   });
 
+  it('folds a slice at a time, leaving the page free in between', async () => {
+    // Slow folding: the 50 texts take several slices.
+    const fold = vi.fn((secret: Parameters<typeof searchText>[0]) => {
+      const until = performance.now() + 1;
+      while (performance.now() < until);
+      return searchText(secret);
+    });
+    const texts = new SearchTexts(fold);
+    texts.prepare(secrets);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fold.mock.calls.length).toBeGreaterThan(0);
+    expect(fold.mock.calls.length).toBeLessThan(50);
+    await vi.waitFor(() => expect(fold).toHaveBeenCalledTimes(50), { timeout: 2000 });
+  });
+
   it('folds on demand what a search needs before its turn comes', () => {
     const fold = vi.fn(searchText);
     const texts = new SearchTexts(fold);
