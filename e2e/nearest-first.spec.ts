@@ -1,5 +1,5 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
-import { asReturningUser, changeBundle } from './support';
+import { asReturningUser, changeBundle, expectNoViolations } from './support';
 
 declare global {
   interface Window {
@@ -125,6 +125,24 @@ test.describe('with the position choice on and the permission granted', () => {
     });
   }
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`nearest first and a search pass the accessibility checks, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/tabs/all');
+      await expect(page.getByRole('button', { name: 'Nearest first' })).toBeVisible();
+      await expectNoViolations(page, 'nearest first offered');
+      await page.getByRole('button', { name: 'Nearest first' }).click();
+      await page.getByRole('searchbox', { name: 'Search secrets' }).fill('the');
+      await expect(rowDistances(page)).toHaveCount(4);
+      await expectNoViolations(page, 'nearest first and a search');
+      await page.getByRole('searchbox', { name: 'Search secrets' }).fill('nowhere');
+      await expect(page.locator('app-all app-hero')).toBeVisible();
+      await expectNoViolations(page, 'a search without results');
+    });
+  }
+
   test('the order stays put while the user reads; a later visit orders from where the device is', async ({
     page,
     context,
@@ -207,7 +225,7 @@ test.describe('with the position choice on and the permission granted', () => {
 
 for (const [what, accept, permissions] of [
   ['the choice off', false, ['geolocation']],
-  ['the choice on but the permission not granted', true, []],
+  ['the choice on but the permission refused', true, []],
 ] as const) {
   test.describe(`with ${what}`, () => {
     test.use({ geolocation: nearCourtyard, permissions: [...permissions] });
