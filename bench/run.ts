@@ -9,6 +9,7 @@ import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PHOTO_VARIANTS, secretPhoto } from '../content-service/src/pictures';
 import { startContentService } from '../content-service/src/server';
+import { foldedTagNames, searchSecrets } from '../src/app/components/list/search-secrets';
 import { environment } from '../src/environments/environment.development';
 
 const { values } = parseArgs({
@@ -148,24 +149,27 @@ async function emulatePhone(cdp: CDPSession): Promise<void> {
 }
 
 /**
- * Milliseconds from a tap to the end of the first frame that shows `done` holding, both read in the
- * page. The frames are watched from before the tap: a watch set up afterwards would wait for the
- * test tool's own script to run on the slowed CPU, often after the result is already on screen.
+ * Milliseconds from a user's action (the first event of `type` in the page: a click, a key press)
+ * to the end of the first frame that shows `done(arg)` holding, both read in the page. The frames are
+ * watched from before the action: a watch set up afterwards would wait for the test tool's own
+ * script to run on the slowed CPU, often after the result is already on screen.
  */
-async function tapUntil(
+async function actUntil<T>(
   page: Page,
-  tap: () => Promise<void>,
-  done: () => boolean,
+  type: 'click' | 'keydown',
+  act: () => Promise<void>,
+  done: (arg: T) => boolean,
+  arg?: T,
 ): Promise<number> {
   // Written as text: the page has no copy of the helpers this script's compiler adds.
   await page.evaluate(`(() => {
     window.tappedAt = undefined;
     window.shownAt = undefined;
-    document.addEventListener('click', () => (window.tappedAt ??= performance.now()), {
+    document.addEventListener(${JSON.stringify(type)}, () => (window.tappedAt ??= performance.now()), {
       capture: true,
       once: true,
     });
-    const holds = ${done.toString()};
+    const holds = () => (${done.toString()})(${JSON.stringify(arg ?? null)});
     const afterPaint = new MessageChannel();
     afterPaint.port1.onmessage = () => (window.shownAt = performance.now());
     requestAnimationFrame(function frame() {
@@ -177,14 +181,23 @@ async function tapUntil(
       }
     });
   })()`);
-  await tap();
+  await act();
+  // A function, not text: the test tool would evaluate text again at every frame, which the page's
+  // content policy refuses.
   const handle = await page.waitForFunction(
-    'window.shownAt !== undefined && window.shownAt - window.tappedAt',
+    () => {
+      const times = window as unknown as { tappedAt: number; shownAt?: number };
+      return times.shownAt !== undefined && times.shownAt - times.tappedAt;
+    },
     undefined,
     { timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
 }
+
+/** Milliseconds from a tap to the end of the first frame that shows `done` holding. */
+const tapUntil = (page: Page, tap: () => Promise<void>, done: () => boolean) =>
+  actUntil(page, 'click', tap, done);
 
 /** The day's card of the benchmark content: what the user must see for the card to count. */
 function dayCard(file: string): { title: string; text: string; picture: string } {
@@ -349,9 +362,16 @@ async function main() {
       });
     }
 
-    if (wanted('list'))
-      await withContent(contentFile(dir, 10_000), async () => {
+    const listContent = wanted('list') ? contentFile(dir, 10_000) : undefined;
+    if (listContent)
+      await withContent(listContent, async () => {
         const { add, stats: figures } = sampler();
+        const catalogue = JSON.parse(readFileSync(listContent, 'utf8')).en;
+        const tagNames = foldedTagNames(catalogue.tags);
+        const firstMatch = (query: string): string =>
+          searchSecrets(catalogue.secrets, query, tagNames)[0].title;
+        const firstRowIs = (title: string) =>
+          document.querySelector('app-all .row h2')?.textContent === title;
         for (let i = 0; i < runs; i++) {
           const { context, page, cdp } = await openPhone(browser, 'phone app', false);
           await appStarted(page);
@@ -403,6 +423,44 @@ async function main() {
           const tasks = await longTasks(page);
           add('scrollLongTasks', tasks.length);
           add('scrollLongestTaskMs', Math.max(0, ...tasks));
+          // Typing in the search field, the list scrolled to its end: each letter to its first
+          // matches on screen; then the clear button to the list's top.
+          await page.locator('app-all').getByRole('searchbox').focus();
+          await page.waitForTimeout(300);
+          await longTasks(page);
+          for (const [query, figure] of [
+            ['c', 'searchFirstLetterMs'],
+            ['co', 'searchSecondLetterMs'],
+          ] as const) {
+            const expected = firstMatch(query);
+            if (await page.evaluate(firstRowIs, expected)) {
+              throw new Error(`"${query}" changes nothing on screen: pick another letter`);
+            }
+            add(
+              figure,
+              await actUntil(
+                page,
+                'keydown',
+                () => page.keyboard.press(query.at(-1)!),
+                firstRowIs,
+                expected,
+              ),
+            );
+          }
+          add(
+            'searchClearMs',
+            await tapUntil(
+              page,
+              () => page.locator('app-all').getByRole('button', { name: 'Clear search' }).click(),
+              () =>
+                document.querySelector('app-all .row h2')?.textContent ===
+                'The hidden workshop no. 1',
+            ),
+          );
+          await page.waitForTimeout(300);
+          const searchTasks = await longTasks(page);
+          add('searchLongTasks', searchTasks.length);
+          add('searchLongestTaskMs', Math.max(0, ...searchTasks));
           await page.getByRole('button', { name: 'Filter' }).click();
           await page.getByRole('radio', { name: 'Art' }).click();
           add(

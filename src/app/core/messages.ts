@@ -59,6 +59,14 @@ export const en = {
   copy_address_success_message: 'Address copied to clipboard',
   open: 'Open',
   apple_maps: 'Apple Maps',
+  search: 'Search secrets',
+  clear_search: 'Clear search',
+  no_search_results: 'No secret matches your search',
+  no_search_results_description: 'Try other words or another filter',
+  search_results_one: '{count} secret found',
+  search_results_other: '{count} secrets found',
+  nearest_first: 'Nearest first',
+  distance_from_you: '{distance} from you',
 };
 
 export type MessageKey = keyof typeof en;
@@ -128,4 +136,12 @@ export const fr: Messages = {
   copy_address_success_message: 'Adresse copiée dans le presse-papier',
   open: 'Ouvrir',
   apple_maps: 'Apple Plans',
+  search: 'Rechercher un secret',
+  clear_search: 'Effacer la recherche',
+  no_search_results: 'Aucun secret ne correspond à votre recherche',
+  no_search_results_description: "Essayez d'autres mots ou un autre filtre",
+  search_results_one: '{count} secret trouvé',
+  search_results_other: '{count} secrets trouvés',
+  nearest_first: 'Les plus proches',
+  distance_from_you: 'À {distance} de vous',
 };

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { DeviceGeolocation } from '../device/device-geolocation';
@@ -25,6 +25,9 @@ export class StorageService {
   private readonly language = inject(LanguageService);
   /** Favourites changes run one after another, so quick taps never lose one. */
   private favsQueue: Promise<unknown> = Promise.resolve();
+  private readonly geolocationChoice = signal<boolean | undefined>(undefined);
+  /** The position choice as last read or stored in this run; undefined before either. */
+  readonly acceptGeolocation = this.geolocationChoice.asReadonly();
 
   /** Resolves to true on the first run (nothing stored yet). */
   getIsNew(): Promise<boolean> {
@@ -82,14 +85,16 @@ export class StorageService {
     return this.write('acceptNotifications', false);
   }
 
-  getAcceptGeolocation(): Promise<boolean> {
-    return this.read('acceptGeolocation', false, isBoolean);
+  async getAcceptGeolocation(): Promise<boolean> {
+    const accept = await this.read('acceptGeolocation', false, isBoolean);
+    this.geolocationChoice.set(accept);
+    return accept;
   }
 
   /** Stores whether the position may be used, as far as the system permission allows. */
   async setAcceptGeolocation(accept: boolean): Promise<void> {
     if (!accept) {
-      return this.write('acceptGeolocation', false);
+      return this.writeGeolocationChoice(false);
     }
     let state = await this.geolocation.checkPermission();
     if (state === 'prompt' || state === 'prompt-with-rationale') {
@@ -97,7 +102,7 @@ export class StorageService {
     } else if (state !== 'granted' && state !== 'denied') {
       return;
     }
-    return this.write('acceptGeolocation', state === 'granted');
+    return this.writeGeolocationChoice(state === 'granted');
   }
 
   /** Replaces any daily reminder with a new one in the current language. */
@@ -113,6 +118,11 @@ export class StorageService {
 
   _cancelNotification(): Promise<void> {
     return this.notifications.cancel(REMINDER_ID);
+  }
+
+  private async writeGeolocationChoice(accept: boolean): Promise<void> {
+    await this.write('acceptGeolocation', accept);
+    this.geolocationChoice.set(accept);
   }
 
   private startCancelNotification(): void {

@@ -14,6 +14,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -24,14 +25,20 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { options } from 'ionicons/icons';
+import { close, options, search } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
-import { Secret, Tag } from '../../core/content';
+import { Gps, Secret, Tag } from '../../core/content';
+import { distanceInMetres, formatDistance } from '../../core/distance';
 import { LanguageService } from '../../core/language.service';
 import { DevicePlatform } from '../../device/device-platform';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { HeroComponent } from '../hero/hero.component';
 import { FlingWatch } from './fling-watch';
+import { resultsAnnouncement } from './results-announcement';
+import { foldedTagNames, queryWords, SearchTexts, searchSecrets } from './search-secrets';
+
+/** How long typing pauses before the number of results is read out. */
+const ANNOUNCE_AFTER_MS = 1000;
 
 /** The user's text size relative to the usual 16 px, never below it. */
 function textScale(document: Document): number {
@@ -49,7 +56,24 @@ export function filterSecrets(secrets: readonly Secret[], tagFilter: TagFilter):
   return secrets.filter((secret) => secret.tags.some((tag) => tag.id === tagFilter));
 }
 
-/** A virtual-scrolling list of secrets with a tag filter; a row opens the secret's detail. */
+/** Each secret's distance from a point, in metres. */
+export function distancesFrom(origin: Gps, secrets: readonly Secret[]): Map<Secret, number> {
+  return new Map(secrets.map((secret) => [secret, distanceInMetres(origin, secret.place.gps)]));
+}
+
+/** The secrets nearest first; those at one distance keep their order. */
+export function nearestFirst(
+  secrets: readonly Secret[],
+  distances: ReadonlyMap<Secret, number>,
+): readonly Secret[] {
+  return [...secrets].sort((a, b) => distances.get(a)! - distances.get(b)!);
+}
+
+/**
+ * A virtual-scrolling list of secrets with a search field and a tag filter, in the given order or
+ * nearest first from a point; a row opens the secret's detail. Content given to the list goes at
+ * the end of the search field's bar.
+ */
 @Component({
   selector: 'app-list',
   imports: [
@@ -70,6 +94,7 @@ export function filterSecrets(secrets: readonly Secret[], tagFilter: TagFilter):
 })
 export class ListComponent {
   private readonly api = inject(ApiService);
+  private readonly languageService = inject(LanguageService);
   private readonly nav = inject(NavController);
   private readonly location = inject(Location);
   private readonly networkFailure = inject(NetworkFailureAlert);
@@ -80,6 +105,8 @@ export class ListComponent {
 
   readonly secrets = input<readonly Secret[]>([]);
   readonly slug = input.required<'favorites' | 'all'>();
+  /** Where the rows are measured from, nearest first, each with its distance; none keeps the order given. */
+  readonly origin = input<Gps | undefined>(undefined);
   /**
    * Every row has this height, so only the rows near the visible area need to exist; it grows with
    * the text size the user chose, so that larger text still fits.
@@ -87,8 +114,31 @@ export class ListComponent {
   readonly itemSize = (inject(DevicePlatform).isIos() ? 60 : 72) * textScale(inject(DOCUMENT));
   readonly tags = signal<Tag[]>([]);
   readonly tagFilter = signal<TagFilter>('all');
-  readonly filteredSecrets = computed(() => filterSecrets(this.secrets(), this.tagFilter()));
-  readonly language = inject(LanguageService).forView();
+  /** What the search field holds. */
+  readonly query = signal('');
+  readonly searching = computed(() => queryWords(this.query()).length > 0);
+  /** The number of results, put where screen readers read it out once typing pauses. */
+  readonly announcement = signal('');
+  readonly distances = computed(() => {
+    const origin = this.origin();
+    return origin === undefined ? undefined : distancesFrom(origin, this.secrets());
+  });
+  private readonly ordered = computed(() => {
+    const distances = this.distances();
+    return distances === undefined ? this.secrets() : nearestFirst(this.secrets(), distances);
+  });
+  private readonly searchTexts = new SearchTexts();
+  private readonly tagNames = computed(() => foldedTagNames(this.tags()));
+  readonly filteredSecrets = computed(() =>
+    searchSecrets(
+      filterSecrets(this.ordered(), this.tagFilter()),
+      this.query(),
+      this.tagNames(),
+      this.searchTexts.textOf,
+    ),
+  );
+  readonly language = this.languageService.forView();
+  private announceTimer?: ReturnType<typeof setTimeout>;
   /** While the list is flung, new rows leave their pictures out: they would pass unseen. */
   readonly fling = new FlingWatch();
   /** A transparent pixel: the thumbnail's placeholder shows through it. */
@@ -96,7 +146,17 @@ export class ListComponent {
     'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
   constructor() {
-    addIcons({ options });
+    addIcons({ options, search, close });
+    // Folded at idle moments once the rows show, so that the first keystroke finds them ready.
+    effect(() => {
+      const secrets = this.secrets();
+      untracked(() => this.searchTexts.prepare(secrets));
+    });
+    // A new order starts from its nearest.
+    effect(() => {
+      this.origin();
+      untracked(() => this.viewport()?.scrollToOffset(0));
+    });
     effect((onCleanup) => {
       const viewport = this.viewport();
       if (viewport === undefined) {
@@ -115,7 +175,11 @@ export class ListComponent {
         void picker.open();
       }
     });
-    inject(DestroyRef).onDestroy(() => this.fling.stop());
+    inject(DestroyRef).onDestroy(() => {
+      this.fling.stop();
+      this.searchTexts.stop();
+      clearTimeout(this.announceTimer);
+    });
     void this.load();
   }
 
@@ -133,6 +197,41 @@ export class ListComponent {
     const value = (event as CustomEvent<{ value: TagFilter }>).detail.value;
     this.tagFilter.set(value === 'all' ? 'all' : Number(value));
     this.viewport()?.scrollToOffset(0);
+  }
+
+  /** Shows the first matches of what the field holds now; the count is read out once typing pauses. */
+  search(query: string): void {
+    this.query.set(query);
+    this.viewport()?.scrollToOffset(0);
+    clearTimeout(this.announceTimer);
+    this.announcement.set('');
+    this.announceTimer = setTimeout(() => this.announce(), ANNOUNCE_AFTER_MS);
+  }
+
+  /** Empties the field and shows the whole list again from its top; the field keeps the focus. */
+  clearSearch(field: HTMLInputElement): void {
+    field.value = '';
+    this.search('');
+    field.focus();
+  }
+
+  distanceLabel(secret: Secret): string {
+    const metres = this.distances()?.get(secret);
+    return metres === undefined
+      ? ''
+      : formatDistance(metres, this.languageService.getUserLanguage());
+  }
+
+  private announce(): void {
+    if (this.searching()) {
+      this.announcement.set(
+        resultsAnnouncement(
+          this.filteredSecrets().length,
+          this.languageService.getUserLanguage(),
+          this.language,
+        ),
+      );
+    }
   }
 
   openSelect(): void {

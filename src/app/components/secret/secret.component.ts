@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   inject,
   input,
@@ -28,9 +29,11 @@ import {
 import { environment } from '../../../environments/environment';
 import { ApiService, REPORT_MAX_LENGTH } from '../../core/api.service';
 import { Secret } from '../../core/content';
+import { distanceInMetres, formatDistance } from '../../core/distance';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
+import { PositionService } from '../../core/position.service';
 import { StartUp } from '../../core/start-up';
 import { DeviceClipboard } from '../../device/device-clipboard';
 import { DeviceShare } from '../../device/device-share';
@@ -69,11 +72,25 @@ export class SecretComponent {
   private readonly toast = inject(ConfirmationToast);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly startUp = inject(StartUp);
+  private readonly positions = inject(PositionService);
 
   readonly secretId = input<number>();
   readonly secret = signal<Secret | undefined>(undefined);
   readonly isFav = signal(false);
   readonly language = this.languageService.forView();
+  /** How far the secret is from the device, once a position is known; "" until then. */
+  readonly distance = computed(() => {
+    const secret = this.secret();
+    const position = this.positions.position();
+    if (secret === undefined || position === undefined) {
+      return '';
+    }
+    const metres = distanceInMetres(position, secret.place.gps);
+    return this.language.distance_from_you.replace(
+      '{distance}',
+      formatDistance(metres, this.languageService.getUserLanguage()),
+    );
+  });
   /** Counts the heart's taps, so that a read of the store started before a tap is not shown. */
   private favTaps = 0;
   /** The last report that could not be sent, offered again so that trying again needs no retyping. */
