@@ -52,12 +52,8 @@ async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (base64: string) => {
-<<<<<<< HEAD
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-=======
         // Decoded in place: the page's content policy lets it fetch nothing but the content.
         const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
->>>>>>> search-near
         const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
