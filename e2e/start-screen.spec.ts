@@ -1,19 +1,14 @@
-import { Page, devices, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import {
   asReturningUser,
   cardTitle,
   changeBundle,
   closeAnnouncement,
   expectNoViolations,
+  phone,
   stored,
 } from './support';
 
-/** A device's viewport, agent and touch, in the one browser these tests drive. */
-const phone = (name: string) => {
-  const device: Partial<(typeof devices)[string]> = { ...devices[name] };
-  delete device.defaultBrowserType;
-  return device;
-};
 const pixel = phone('Pixel 7');
 const iPhone = phone('iPhone 13');
 const today = { en: 'The oven beneath the street', fr: 'Le four sous la rue' };
@@ -52,9 +47,9 @@ async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second]) => {
       const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(
-          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
-        );
+        // Decoded in place: the page's content policy lets it fetch nothing but the content.
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d')!;
         context.drawImage(bitmap, 0, 0);

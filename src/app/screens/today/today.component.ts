@@ -128,7 +128,7 @@ export class TodayComponent {
     if (await settlesAtOnce(loaded)) {
       return;
     }
-    const loading = await this.loadings.create();
+    const loading = await this.loadings.create({ message: this.language.loading });
     if (!settled) {
       this.loading = loading;
       await loading.present();
