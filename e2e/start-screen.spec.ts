@@ -1,19 +1,14 @@
-import { Page, devices, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import {
   asReturningUser,
   cardTitle,
   changeBundle,
   closeAnnouncement,
   expectNoViolations,
+  phone,
   stored,
 } from './support';
 
-/** A device's viewport, agent and touch, in the one browser these tests drive. */
-const phone = (name: string) => {
-  const device: Partial<(typeof devices)[string]> = { ...devices[name] };
-  delete device.defaultBrowserType;
-  return device;
-};
 const pixel = phone('Pixel 7');
 const iPhone = phone('iPhone 13');
 const today = { en: 'The oven beneath the street', fr: 'Le four sous la rue' };

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { BrowserContext, Page, expect } from '@playwright/test';
+import { BrowserContext, Page, devices, expect } from '@playwright/test';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type Bundle = Record<string, any>;
@@ -11,6 +11,13 @@ declare global {
     pwned?: boolean;
     toasts: string[];
   }
+}
+
+/** A device's viewport, agent and touch, in the one browser these tests drive. */
+export function phone(name: string): Partial<(typeof devices)[string]> {
+  const device: Partial<(typeof devices)[string]> = { ...devices[name] };
+  delete device.defaultBrowserType;
+  return device;
 }
 
 /** A user who went through the welcome flow before. */
@@ -164,6 +171,64 @@ export async function expectNoViolations(page: Page, what: string) {
       `${what}: ${violation.id} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
   expect(summary).toEqual([]);
+}
+
+/*
+ * Screenshots are decoded in the page itself: its content policy lets it fetch nothing but the
+ * content, data addresses included. (Each function is sent to the page whole.)
+ */
+
+/** The colours of a screenshot of the page at these points of it. */
+export function coloursAt(
+  page: Page,
+  png: Buffer,
+  points: { x: number; y: number }[],
+): Promise<[number, number, number][]> {
+  return page.evaluate(
+    async ({ base64, at, width }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / width;
+      return at.map(({ x, y }) => {
+        const [r, g, b] = context.getImageData(
+          Math.floor(x * scale),
+          Math.floor(y * scale),
+          1,
+          1,
+        ).data;
+        return [r, g, b] as [number, number, number];
+      });
+    },
+    { base64: png.toString('base64'), at: points, width: page.viewportSize()!.width },
+  );
+}
+
+/**
+ * Share of pixels that clearly differ (by more than a quarter of the range in a channel) between
+ * two screenshots of one size.
+ */
+export function clearlyDiffering(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async (pictures) => {
+      const [p, q] = await Promise.all(
+        pictures.map(async (base64) => {
+          const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        }),
+      );
+      let differing = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if ([0, 1, 2].some((c) => Math.abs(p[i + c] - q[i + c]) > 64)) differing++;
+      }
+      return differing / (p.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
 }
 
 export interface Place {

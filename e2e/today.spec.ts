@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import {
   asReturningUser,
   cardTitle,
   changeBundle,
+  clearlyDiffering,
   countRefreshes,
   closeAnnouncement,
   cutContent,
@@ -12,6 +13,49 @@ import {
   recordOutside,
   segment,
 } from './support';
+
+/** The focused element's class, and whether it shows a focus ring. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const style = getComputedStyle(focused);
+    return {
+      focused: focused.classList[0],
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+    };
+  });
+
+/** How many pixels of a scrolling box's content are out of sight. */
+const overflow = (box: Locator) =>
+  box.evaluate((element) => element.scrollHeight - element.clientHeight);
+
+/**
+ * Which edges of a box are drawn faded: a band along each edge as drawn, against the same band
+ * with the box's mask taken off (which may still move a letter's edge by a shade).
+ */
+async function fadedEdges(box: Locator): Promise<{ top: boolean; bottom: boolean }> {
+  const frame = (await box.boundingBox())!;
+  const band = 24;
+  const bands = () =>
+    Promise.all(
+      [frame.y, frame.y + frame.height - band].map((y) =>
+        box.page().screenshot({ clip: { x: frame.x, y, width: frame.width, height: band } }),
+      ),
+    );
+  const drawn = await bands();
+  await box.evaluate((element) => {
+    element.style.setProperty('mask-image', 'none');
+    element.style.setProperty('-webkit-mask-image', 'none');
+  });
+  const plain = await bands();
+  await box.evaluate((element) => {
+    element.style.removeProperty('mask-image');
+    element.style.removeProperty('-webkit-mask-image');
+  });
+  const faded = async (i: number) =>
+    (await clearlyDiffering(box.page(), drawn[i], plain[i])) > 0.01;
+  return { top: await faded(0), bottom: await faded(1) };
+}
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
@@ -28,7 +72,7 @@ test.describe('announcement', () => {
       await route.continue();
     });
     await page.goto('/tabs/today');
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Loading...' })).toBeVisible();
     // The app took the start screen's place to show it.
     await expect(page.locator('#start-screen')).toHaveCount(0);
     const alert = page.locator('ion-alert.announcement');
@@ -66,6 +110,53 @@ test.describe('announcement', () => {
     );
     await expect(alert.locator('.alert-message img, .alert-message br')).toHaveCount(0);
     await expect(alert.getByRole('button')).toHaveText(['Close']);
+  });
+
+  test('opens without a focus ring, which comes with the keyboard', async ({ page }) => {
+    await page.goto('/tabs/today');
+    const dialog = page.getByRole('alertdialog', { name: 'Winter festival' });
+    await expect(dialog).toBeFocused();
+    await page.waitForTimeout(300); // nothing rings it later either
+    expect(await focusRing(page)).toEqual({ focused: 'alert-wrapper', ring: false });
+    await page.keyboard.press('Tab');
+    await expect(dialog.locator('.alert-message')).toBeFocused();
+    expect(await focusRing(page)).toEqual({ focused: 'alert-message', ring: true });
+
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Notifications' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeFocused();
+    expect(await focusRing(page)).toEqual({ focused: 'alert-wrapper', ring: true });
+  });
+
+  test('a long announcement takes the room the screen has, and shows where it goes on', async ({
+    page,
+  }) => {
+    const sentence = 'Lanterns float down the river every evening, with music on both banks. ';
+    let content = sentence.repeat(6);
+    await changeBundle(page, (bundle) => (bundle['pushes'][0].content = content));
+    await page.goto('/tabs/today');
+    const message = page.locator('ion-alert.announcement .alert-message');
+    await expect(message).toBeVisible();
+    expect(await overflow(message), 'a text that fits is shown whole').toBe(0);
+    await expect(message).not.toHaveClass(/more-/);
+    await closeAnnouncement(page);
+
+    content = sentence.repeat(30);
+    await page.reload();
+    await expect(message).toBeVisible();
+    const dialog = (await page.locator('ion-alert.announcement .alert-wrapper').boundingBox())!;
+    expect(dialog.height, 'the dialog takes the screen').toBeGreaterThan(
+      0.85 * page.viewportSize()!.height,
+    );
+    expect(await overflow(message)).toBeGreaterThan(0);
+    expect(await fadedEdges(message)).toEqual({ top: false, bottom: true });
+    await message.evaluate((box) => (box.scrollTop = box.scrollHeight / 2));
+    await expect.poll(() => fadedEdges(message)).toEqual({ top: true, bottom: true });
+    await message.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => fadedEdges(message)).toEqual({ top: true, bottom: false });
   });
 
   for (const [name, change] of [

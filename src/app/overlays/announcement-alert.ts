@@ -5,6 +5,8 @@ import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { announcementMessage } from './announcement-message';
 import { OverlayControllers } from './overlay-controllers';
+import { presentAlert } from './quiet-focus';
+import { markHiddenOverflow } from './scroll-hint';
 
 /** Shows an announcement: its rich text, sanitized, and its link button when it has one. */
 @Injectable({ providedIn: 'root' })
@@ -31,10 +33,13 @@ export class AnnouncementAlert {
               },
             ],
     });
-    const message = alert.querySelector('.alert-message');
-    message?.replaceChildren(await announcementMessage(push, document));
-    // A long text scrolls inside the alert; keyboard users need to reach it to scroll it.
-    message?.setAttribute('tabindex', '0');
-    await alert.present();
+    const message = alert.querySelector<HTMLElement>('.alert-message');
+    if (message) {
+      message.replaceChildren(await announcementMessage(push, document));
+      // A long text scrolls inside the alert; keyboard users need to reach it to scroll it.
+      message.tabIndex = 0;
+      markHiddenOverflow(message, alert.onDidDismiss());
+    }
+    await presentAlert(alert);
   }
 }

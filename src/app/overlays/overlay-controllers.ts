@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { keptOnceLoaded } from '../core/kept-once-loaded';
 import { StartUp } from '../core/start-up';
+import { TAB_BAR_ID } from '../shell/tab-bar-id';
 
 type AlertOptions = Parameters<AlertController['create']>[0];
 type ActionSheetOptions = Parameters<ActionSheetController['create']>[0];
@@ -39,8 +40,9 @@ export class OverlayControllers {
     return this.injector.get(ActionSheetController).create(options);
   }
 
+  /** A toast, standing on the tab bar unless the options name another element to stand on. */
   async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await this.toasts();
-    return this.injector.get(ToastController).create(options);
+    return this.injector.get(ToastController).create({ positionAnchor: TAB_BAR_ID, ...options });
   }
 }

@@ -7,6 +7,7 @@ import { TabsContainer } from './tabs-container';
 import { addIcons } from 'ionicons';
 import { albums, calendar, heart, map } from 'ionicons/icons';
 import { LanguageService } from '../core/language.service';
+import { TAB_BAR_ID } from './tab-bar-id';
 
 @Component({
   selector: 'app-tabs',
@@ -16,6 +17,7 @@ import { LanguageService } from '../core/language.service';
 })
 export class TabsComponent {
   readonly language = inject(LanguageService).forView();
+  readonly tabBarId = TAB_BAR_ID;
 
   constructor() {
     addIcons({ calendar, heart, albums, map });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -79,6 +87,8 @@ export class MapComponent {
   private geolocationMarker?: Marker;
   /** The notice of a position search; searches that overlap (a tap during another) share it. */
   private toast?: Promise<HTMLIonToastElement | undefined>;
+  /** The locate button; the search's notice stands above it, not over it. */
+  private readonly locateButton = viewChild.required(IonFab, { read: ElementRef });
   private readonly positionRequests = signal(0);
   readonly mapLoaded = signal(false);
   readonly segmentValue = signal<Segment>('all');
@@ -287,6 +297,7 @@ export class MapComponent {
       .createToast({
         message: this.languageService.get('search_position'),
         position: 'bottom',
+        positionAnchor: this.locateButton().nativeElement,
         buttons: [{ text: this.languageService.get('close'), role: 'cancel' }],
       })
       .then(async (created) => {

@@ -125,7 +125,7 @@ export class TodayComponent {
     }
     const pushes = this.api.getPushes();
     if (!(await settlesAtOnce(pushes))) {
-      this.loading = await this.loadings.create();
+      this.loading = await this.loadings.create({ message: this.language.loading });
       await this.loading.present();
     }
     await this.loadPush(pushes);
