@@ -60,6 +60,8 @@ export const en = {
   copy_address_success_message: 'Address copied to clipboard',
   open: 'Open',
   apple_maps: 'Apple Maps',
+  update_ready: 'A new version of the app is ready',
+  reload: 'Reload',
 };
 
 export type MessageKey = keyof typeof en;
@@ -130,4 +132,6 @@ export const fr: Messages = {
   copy_address_success_message: 'Adresse copiée dans le presse-papier',
   open: 'Ouvrir',
   apple_maps: 'Apple Plans',
+  update_ready: "Une nouvelle version de l'application est prête",
+  reload: 'Recharger',
 };
