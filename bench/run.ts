@@ -99,18 +99,15 @@ async function withContent<T>(file: string, work: () => Promise<T>): Promise<T> 
   }
 }
 
-/** A fresh phone: empty cache, slowed CPU, the phone network; a returning user. */
-async function openPhone(
-  browser: Browser,
-  how: Case,
-  shaped = true,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+/** A phone profile for a returning user; the phone apps have no service worker. */
+async function phoneContext(browser: Browser, how: Case): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     isMobile: true,
     hasTouch: true,
     // The page's content policy forbids evaluating text, which this harness's page checks are.
     bypassCSP: true,
+    serviceWorkers: how === 'phone app' ? 'block' : 'allow',
   });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.isNew', 'false');
@@ -123,6 +120,25 @@ async function openPhone(
         ),
     ).observe({ type: 'longtask', buffered: true });
   });
+  return context;
+}
+
+/** Slowed CPU and, when shaped, the phone network, for a page from now on. */
+async function slowPhone(page: Page, shaped: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (shaped) await emulatePhone(cdp);
+  return cdp;
+}
+
+/** A fresh phone: empty cache, slowed CPU, the phone network; a returning user. */
+async function openPhone(
+  browser: Browser,
+  how: Case,
+  shaped = true,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser, how);
   const page = await context.newPage();
   if (how === 'phone app') {
     // A packaged app reads its own files from the device: they do not cross the network.
@@ -135,13 +151,44 @@ async function openPhone(
       });
     });
   }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  const cdp = await slowPhone(page, shaped);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (shaped) await emulatePhone(cdp);
   return { context, page, cdp };
 }
+
+/**
+ * A phone back at a web page it has shown before: the page visited once at full speed, its
+ * files and picture in the browser's cache and, for the app, its service worker installed with
+ * every file of the app; then a new tab on the phone network.
+ */
+async function openPhoneAgain(
+  browser: Browser,
+  url: string,
+  card: { title: string; text: string; picture: string },
+  app: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, 'web app');
+  const first = await context.newPage();
+  await startToCard(first, url, card);
+  if (app) {
+    await first.waitForFunction(workerHoldsTheApp, undefined, { polling: 500, timeout: 60_000 });
+  }
+  await first.close();
+  const page = await context.newPage();
+  await slowPhone(page, true);
+  return { context, page };
+}
+
+/** In the page: whether the service worker controls it and holds every file of the app. */
+const workerHoldsTheApp = `(async () => {
+  if (!navigator.serviceWorker.controller) return false;
+  const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
+  const files = manifest.assetGroups.find((group) => group.name === 'app').urls;
+  const name = (await caches.keys()).find((cache) => cache.endsWith(':assets:app:cache'));
+  if (!name) return false;
+  const held = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+  return files.every((file) => held.includes(file));
+})()`;
 
 /** The phone network from now on. */
 async function emulatePhone(cdp: CDPSession): Promise<void> {
@@ -302,6 +349,8 @@ async function main() {
   execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
     cwd: root,
   });
+  // The service worker's list of files, with the hash of the page as the start page wrote it.
+  execFileSync('npx', ['ngsw-config', appDir, 'ngsw-config.json', '/'], { cwd: root });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);
   results['initialBundle'] = { raw: initial?.[1], estimatedTransfer: initial?.[2] };
   const dir = mkdtempSync(join(tmpdir(), 'vantelle-bench-'));
@@ -359,6 +408,23 @@ async function main() {
             };
           }
         }
+        const again: number[] = [];
+        const lowerAgain: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          for (const [url, samples, app] of [
+            [`${appOrigin}/`, again, true],
+            [lowerBound, lowerAgain, false],
+          ] as const) {
+            const { context, page } = await openPhoneAgain(browser, url, card, app);
+            samples.push(await startToCard(page, url, card));
+            await context.close();
+          }
+        }
+        results['startToCard web app, repeat visit'] = {
+          app: stats(again),
+          lowerBound: stats(lowerAgain),
+          ratio: stats(again).median / stats(lowerAgain).median,
+        };
       });
     }
 
@@ -608,6 +674,13 @@ async function main() {
     };
     console.log(
       `start to card, ${how}: app ${show(r.app)}, lower bound ${show(r.lowerBound)}, ratio ${r.ratio.toFixed(2)}; card to interactive ${show(r.cardToInteractive)}`,
+    );
+  }
+  const repeat = results['startToCard web app, repeat visit'] as
+    { app: Stats; lowerBound: Stats; ratio: number } | undefined;
+  if (repeat) {
+    console.log(
+      `start to card, web app, repeat visit: app ${show(repeat.app)}, lower bound ${show(repeat.lowerBound)}, ratio ${repeat.ratio.toFixed(2)}`,
     );
   }
   const bytes = results['bytesBeforeCard'] as { bodies: Stats; withHeaders: Stats } | undefined;

@@ -17,6 +17,7 @@ const types = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
   '.woff2': 'font/woff2',
@@ -64,7 +65,7 @@ createServer((request, response) => {
       : accepted.includes('gzip')
         ? 'gzip'
         : null;
-  if (encoding && /\.(html|js|css|svg|json)$/.test(file)) {
+  if (encoding && /\.(html|js|css|svg|json|webmanifest)$/.test(file)) {
     const key = `${encoding}:${file}`;
     if (!compressed.has(key)) {
       const raw = readFileSync(file);

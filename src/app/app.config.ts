@@ -3,6 +3,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { PreloadAfterStart } from './shell/preload-after-start';
+import { provideAppWorker } from './shell/provide-app-worker';
 import { provideIonic } from './shell/provide-ionic';
 import { routes } from './shell/tabs.routes';
 
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     // Every tab's code is fetched once the first secret shows, so tabs still open offline.
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(withFetch()),
+    provideAppWorker(),
   ],
 };

@@ -10,6 +10,11 @@ export interface EnvironmentSettings {
   iosStoreLink: string;
   contactEmail: string;
   website: string;
+  /**
+   * Whether the web build registers its service worker, which keeps the app's own files for a
+   * repeat visit and an offline start. The phone apps never do: their files are on the device.
+   */
+  serviceWorker: boolean;
   /** App information shown by the web build, where the device cannot supply it. */
   appVersion: string;
   appBuild: string;

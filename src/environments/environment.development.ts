@@ -13,6 +13,7 @@ export const environment: EnvironmentSettings = {
   iosStoreLink: 'https://apps.vantelle.example/app/vantelle/id0000000000',
   contactEmail: 'hello@vantelle.example',
   website: 'https://vantelle.example/',
+  serviceWorker: true,
   appVersion: appVersion.version,
   appBuild: appVersion.build,
 };

@@ -53,6 +53,7 @@ export const en = {
   notification_message: 'Discover the secret of the day!',
   share: 'Share',
   sharing_message: 'Get details about this secret and many others in the Vantelle app!',
+  share_copied: 'Text and link copied to clipboard',
   all: 'All',
   no_filtered_secrets: 'No secret meets the criteria',
   no_filtered_secrets_description: 'Please modify the filter criteria',
@@ -68,6 +69,8 @@ export const en = {
   search_results_other: '{count} secrets found',
   nearest_first: 'Nearest first',
   distance_from_you: '{distance} from you',
+  update_ready: 'A new version of the app is ready',
+  reload: 'Reload',
 };
 
 export type MessageKey = keyof typeof en;
@@ -131,6 +134,7 @@ export const fr: Messages = {
   notification_message: 'Le secret du jour est disponible !',
   share: 'Partager',
   sharing_message: "Retrouve ce secret et beaucoup d'autres dans l'application Vantelle !",
+  share_copied: 'Texte et lien copiés dans le presse-papier',
   all: 'Tous',
   no_filtered_secrets: 'Aucun secret ne répond aux critères',
   no_filtered_secrets_description: 'Veuillez modifier les critères de filtre',
@@ -146,4 +150,6 @@ export const fr: Messages = {
   search_results_other: '{count} secrets trouvés',
   nearest_first: 'Les plus proches',
   distance_from_you: 'À {distance} de vous',
+  update_ready: "Une nouvelle version de l'application est prête",
+  reload: 'Recharger',
 };

@@ -10,6 +10,11 @@ export interface SharePayload {
 
 @Injectable({ providedIn: 'root' })
 export class DeviceShare {
+  /** False in a browser without a share sheet (no Web Share); the phone apps always have one. */
+  async isAvailable(): Promise<boolean> {
+    return (await Share.canShare()).value;
+  }
+
   async share(payload: SharePayload): Promise<void> {
     await Share.share(payload);
   }

@@ -36,7 +36,7 @@ import { LanguageService } from '../../core/language.service';
 import { PositionService } from '../../core/position.service';
 import { StartUp } from '../../core/start-up';
 import { DeviceClipboard } from '../../device/device-clipboard';
-import { DeviceShare } from '../../device/device-share';
+import { DeviceShare, SharePayload } from '../../device/device-share';
 import { ConfirmationToast } from '../../overlays/confirmation-toast';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
@@ -189,19 +189,32 @@ export class SecretComponent {
     await sheet.present();
   }
 
+  /**
+   * The share sheet; a browser without one gets the sheet's text and link on the clipboard, as
+   * the phone's sheet would hand them to a message, and a toast that says so.
+   */
   async share(): Promise<void> {
     const secret = this.secret();
     if (!secret) {
       return;
     }
-    await this.shareSheet
-      .share({
-        title: secret.title,
-        text: `${secret.text} ${this.languageService.get('sharing_message')}`,
-        url: environment.shareLink,
-        dialogTitle: this.languageService.get('share'),
-      })
-      .catch(ignoreFailure);
+    const payload: SharePayload = {
+      title: secret.title,
+      text: `${secret.text} ${this.languageService.get('sharing_message')}`,
+      url: environment.shareLink,
+      dialogTitle: this.languageService.get('share'),
+    };
+    // A sheet that cannot say whether it is there is tried all the same.
+    if (await this.shareSheet.isAvailable().catch(() => true)) {
+      await this.shareSheet.share(payload).catch(ignoreFailure);
+      return;
+    }
+    try {
+      await this.clipboard.write(`${payload.text} ${payload.url}`);
+    } catch {
+      return;
+    }
+    void this.toast.show(this.languageService.get('share_copied'));
   }
 
   /**

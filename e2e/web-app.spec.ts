@@ -1,0 +1,179 @@
+import { chromium, expect, Page, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import config, { appUrl } from '../playwright.config';
+import { asReturningUser, cardTitle, changeBundle, closeAnnouncement } from './support';
+
+test.beforeEach(async ({ context }) => {
+  await asReturningUser(context);
+});
+
+/** Waits until the service worker controls the page and holds every file of the app's version. */
+async function workerInstalled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'no worker in control';
+          const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
+          const files: string[] = manifest.assetGroups.find(
+            (group: { name: string }) => group.name === 'app',
+          ).urls;
+          const names = await caches.keys();
+          const name = names.find((cache) => cache.endsWith(':assets:app:cache'));
+          if (!name) return 'no cache of the app';
+          const held = (await (await caches.open(name)).keys()).map(
+            (request) => new URL(request.url).pathname,
+          );
+          const missing = files.filter((file) => !held.includes(file));
+          return missing.length ? `${missing.length} files missing` : 'installed';
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe('installed');
+}
+
+/** Every address the worker's caches hold. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+const failure = (page: Page) =>
+  page.locator('ion-alert').filter({ hasText: "Can't reach network" });
+
+test('the browser finds the app installable, with its name, colours and icons', async () => {
+  // A profile of its own: the browser does not offer to install from a private window.
+  const profile = mkdtempSync(join(tmpdir(), 'vantelle-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...config.use,
+    executablePath: config.use?.launchOptions?.executablePath,
+    baseURL: appUrl,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/tabs/today');
+    await expect(page.locator('app-onboarding')).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+    const { errors, data } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}');
+    expect(manifest).toMatchObject({
+      name: 'Vantelle',
+      short_name: 'Vantelle',
+      display: 'standalone',
+      theme_color: '#e6a500',
+      background_color: '#e6a500',
+    });
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+      .toEqual([]);
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? 'any'}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const png = await (await page.request.get(new URL(icon.src, appUrl).href)).body();
+      // A PNG's width and height are the two numbers after its signature and header chunk's name.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second visit starts from the worker, with content fresh from the service', async ({
+  page,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  await workerInstalled(page);
+
+  await changeBundle(page, (bundle) => {
+    bundle['secrets'].find((secret: { id: number }) => secret.id === 12).title =
+      'The oven, renamed';
+  });
+  const served: Record<string, boolean> = {};
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    served[url.origin === appUrl ? url.pathname : 'content service'] ||=
+      response.fromServiceWorker();
+  });
+  await page.reload();
+  await closeAnnouncement(page);
+  await expect(cardTitle(page)).toHaveText('The oven, renamed');
+  expect(served).toMatchObject({ '/tabs/today': true, '/main.js': true });
+  // Everything else of the app's came from the worker; the bundle and pictures did not.
+  expect(Object.entries(served).filter(([, fromWorker]) => !fromWorker)).toEqual([
+    ['content service', false],
+  ]);
+  // Only the app's own files: no bundle, picture or tile.
+  expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${appUrl}/`))).toEqual([]);
+});
+
+// Each screen with its tab and something of its header.
+for (const [tab, path, label, header] of [
+  ['today', '/tabs/today', 'Today', 'Day before'],
+  ['favourites', '/tabs/favorites', 'Favorites', 'Favorites'],
+  ['all', '/tabs/all', 'All', 'All'],
+  ['map', '/tabs/map', 'Map', 'Map'],
+  ['a detail', '/tabs/all/12', 'All', 'Back'],
+] as const) {
+  test(`offline, ${tab} opens from the worker and the content fails with its alert`, async ({
+    page,
+    context,
+  }) => {
+    await page.goto(path);
+    if (tab === 'today') await closeAnnouncement(page);
+    await workerInstalled(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(failure(page)).toBeVisible();
+    await expect(page.locator('ion-tab-button')).toHaveText(['Today', 'Favorites', 'All', 'Map']);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(label);
+    await expect(page.locator('ion-header:visible')).toContainText(header);
+  });
+}
+
+test('a new version is offered with a toast, and only a tap on it reloads', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+
+  // The next version's list of files: the same files, marked as another version.
+  await context.route(/\/ngsw\.json\?/, async (route) => {
+    const response = await route.fetch();
+    const manifest = await response.json();
+    await route.fulfill({ response, json: { ...manifest, appData: { release: 'next' } } });
+  });
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+  await page.evaluate(() =>
+    navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
+  );
+  const offer = page.locator('ion-toast').filter({ hasText: 'A new version of the app is ready' });
+  await expect(offer).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(offer).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+
+  await offer.getByRole('button', { name: 'Reload' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before))
+    .toBeUndefined();
+  await closeAnnouncement(page);
+  await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+  await expect(offer).toHaveCount(0);
+});

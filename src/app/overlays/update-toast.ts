@@ -1,0 +1,29 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { LanguageService } from '../core/language.service';
+import { OverlayControllers } from './overlay-controllers';
+
+/** The offer to reload into a new version of the app, which stays until the user answers it. */
+@Injectable({ providedIn: 'root' })
+export class UpdateToast {
+  private readonly overlays = inject(OverlayControllers);
+  private readonly language = inject(LanguageService);
+  private readonly document = inject(DOCUMENT);
+
+  /** Resolves once the toast is gone, whichever way. */
+  async show(): Promise<void> {
+    const toast = await this.overlays.createToast({
+      message: this.language.get('update_ready'),
+      position: 'bottom',
+      // Above the tab bar, which stays in reach while the offer waits for an answer.
+      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      translucent: true,
+      buttons: [
+        { text: this.language.get('reload'), handler: () => this.document.location.reload() },
+        { text: this.language.get('close'), role: 'cancel' },
+      ],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+}
