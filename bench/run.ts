@@ -108,6 +108,8 @@ async function openPhone(
     viewport: { width: 412, height: 823 },
     isMobile: true,
     hasTouch: true,
+    // The harness's waits are evaluated in the page, which the page's script policy forbids.
+    bypassCSP: true,
   });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.isNew', 'false');
