@@ -59,6 +59,8 @@ export const en = {
   copy_address_success_message: 'Address copied to clipboard',
   open: 'Open',
   apple_maps: 'Apple Maps',
+  map_pins: 'Secrets on the map',
+  map_pins_nearest: 'Secrets nearest the centre of the map (zoom in to reach the others)',
 };
 
 export type MessageKey = keyof typeof en;
@@ -128,4 +130,7 @@ export const fr: Messages = {
   copy_address_success_message: 'Adresse copiée dans le presse-papier',
   open: 'Ouvrir',
   apple_maps: 'Apple Plans',
+  map_pins: 'Secrets sur la carte',
+  map_pins_nearest:
+    'Secrets les plus proches du centre de la carte (zoomez pour atteindre les autres)',
 };
