@@ -30,7 +30,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           ['/tabs/favorites', 'app-favorites app-hero'],
           ['/tabs/all', 'app-all .row'],
           ['/tabs/all/3', 'app-detail app-secret h2'],
-          ['/tabs/map', '#map canvas'],
+          ['/tabs/map', '#map [role=toolbar] button'],
         ] as const) {
           await page.goto(path);
           await expect(page.locator(ready).first()).toBeVisible();
@@ -93,6 +93,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         };
         await page.goto('/tabs/map');
         await expect.poll(() => fixturePinsShown(page)).toBe(4);
+        // A pin reached from the keyboard, its focus ring on the map.
+        await page.locator('#map').focus();
+        await page.keyboard.press('Tab');
+        await expect(
+          page
+            .getByRole('toolbar', { name: english ? 'Secrets on the map' : 'Secrets sur la carte' })
+            .getByRole('button', {
+              name: english ? 'The clock workshop' : "L'atelier des horloges",
+            }),
+        ).toBeFocused();
+        await expectNoViolations(page, 'pin focused');
         await tapPin(page, allFixturePlaces[0]);
         await expect(page.locator('ion-action-sheet')).toBeVisible();
         await expectNoViolations(page, 'marker sheet');

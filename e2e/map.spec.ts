@@ -5,6 +5,7 @@ import {
   changeBundle,
   fixturePinsShown,
   fixturePlaces,
+  onMap,
   pinsOnMap,
   segment,
   tapPin,
@@ -26,6 +27,58 @@ const tileZooms = (page: Page) =>
 
 const loadedTiles = (page: Page) => page.locator('#map img.leaflet-tile-loaded');
 const tab = (page: Page, name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+
+const pinToolbar = (page: Page) => page.getByRole('toolbar', { name: 'Secrets on the map' });
+const focused = (page: Page) => page.locator('*:focus');
+/** The names of the pins that the keyboard reaches, in their order. */
+const pinNames = (page: Page) =>
+  page
+    .locator('#map [role=toolbar] button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+
+/** How many of the pins' buttons stand on a pin drawn on the map's canvas, its tip at theirs. */
+const buttonsOnPins = (page: Page) =>
+  page.locator('#map [role=toolbar] button').evaluateAll((buttons) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#map canvas')!;
+    const frame = canvas.getBoundingClientRect();
+    const ratio = canvas.width / frame.width;
+    const pixels = canvas.getContext('2d')!;
+    return buttons.filter((button) => {
+      const box = button.getBoundingClientRect();
+      // The pin's narrow part, just above its tip, is always opaque.
+      const [x, y] = [box.left + box.width / 2 - frame.left, box.bottom - 6 - frame.top];
+      return pixels.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3] > 0;
+    }).length;
+  });
+
+/** How many near-black pixels the screen shows in `area`; the map's tiles and pins have none. */
+async function darkPixels(
+  page: Page,
+  area: { x: number; y: number; width: number; height: number },
+) {
+  const shot = await page.screenshot({ clip: area });
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60) dark++;
+    }
+    return dark;
+  }, shot.toString('base64'));
+}
+
+/** Zooms the map in with its own keys, one level at a time, from its first view to `zoom`. */
+async function zoomInFromKeyboard(page: Page, zoom: number) {
+  await page.locator('#map').focus();
+  for (let level = 13; level <= zoom; level++) {
+    await page.keyboard.press('Equal');
+    await expect.poll(() => tileZooms(page)).toEqual([String(level)]);
+  }
+}
 
 async function openMap(page: Page) {
   await page.goto('/tabs/map');
@@ -105,6 +158,133 @@ test('quick segment changes end on the pins of the segment chosen last', async (
   await slowAnswered;
   await page.waitForTimeout(500);
   expect(await fixturePinsShown(page)).toBe(4);
+});
+
+test.describe('from the keyboard', () => {
+  test('the pins are one tab stop, each named by its title and ringed where it stands, that the arrow keys go through in reading order', async ({
+    page,
+  }) => {
+    await openMap(page);
+    const clock = await onMap(page, fixturePlaces['The clock workshop']);
+    const aroundClock = { x: clock.x - 24, y: clock.y - 40, width: 48, height: 48 };
+    expect(await darkPixels(page, aroundClock)).toBe(0);
+
+    // From the map itself, whose arrow keys pan it.
+    await page.locator('#map').focus();
+    await page.keyboard.press('Tab');
+    await expect(
+      pinToolbar(page).getByRole('button', { name: 'The clock workshop' }),
+    ).toBeFocused();
+    const box = await focused(page).boundingBox();
+    if (!box) throw new Error('no focused pin');
+    expect(Math.abs(box.x + box.width / 2 - clock.x)).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height - clock.y)).toBeLessThan(1);
+    expect(await darkPixels(page, aroundClock)).toBeGreaterThan(200);
+
+    for (const [key, name] of [
+      ['ArrowRight', 'The oven beneath the street'],
+      ['ArrowRight', 'The wisteria courtyard'],
+      ['ArrowDown', 'The forgotten lookout'],
+      ['ArrowRight', 'The forgotten lookout'],
+      ['ArrowUp', 'The wisteria courtyard'],
+      ['ArrowLeft', 'The oven beneath the street'],
+      ['ArrowUp', 'The clock workshop'],
+      ['Home', 'The clock workshop'],
+      ['ArrowDown', 'The wisteria courtyard'],
+      ['End', 'The forgotten lookout'],
+    ]) {
+      await page.keyboard.press(key);
+      await expect(focused(page)).toHaveAccessibleName(name);
+    }
+    // The ring went with the focus, to the lookout, away from the clock workshop.
+    expect(await darkPixels(page, aroundClock)).toBe(0);
+
+    // One tab stop: on to the locate button, and back to the pin last reached.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Geolocation' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused(page)).toHaveAccessibleName('The forgotten lookout');
+  });
+
+  test('Enter and Space open the sheet of the pin, as a tap does', async ({ page }) => {
+    await openMap(page);
+    await pinToolbar(page).getByRole('button', { name: 'The forgotten lookout' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(page.getByRole('dialog', { name: 'The forgotten lookout' })).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText(['Open', 'Cancel']);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(focused(page)).toHaveAccessibleName('The forgotten lookout');
+
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog', { name: 'The wisteria courtyard' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Open' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/map\/3$/);
+  });
+
+  test('after a zoom and a pan, the pins that the keyboard reaches are those in view, on their pins', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await zoomInFromKeyboard(page, 14);
+    await expect
+      .poll(() => pinNames(page))
+      .toEqual(['The clock workshop', 'The oven beneath the street', 'The wisteria courtyard']);
+    expect(await buttonsOnPins(page)).toBe(3);
+
+    // The map's own arrow keys pan it: the lookout comes into view, then the oven leaves it.
+    for (const names of [
+      [
+        'The clock workshop',
+        'The oven beneath the street',
+        'The wisteria courtyard',
+        'The forgotten lookout',
+      ],
+      ['The clock workshop', 'The wisteria courtyard', 'The forgotten lookout'],
+    ]) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => pinNames(page)).toEqual(names);
+      expect(await buttonsOnPins(page)).toBe(names.length);
+    }
+  });
+
+  test('with more pins in view than it reaches, the keyboard reaches those nearest the centre, and says so', async ({
+    page,
+  }) => {
+    // 12 × 12 more secrets on a grid around the centre, one of them on it.
+    await changeBundle(page, (bundle) => {
+      const [model] = bundle['secrets'];
+      for (let row = -6; row < 6; row++) {
+        for (let column = -6; column < 6; column++) {
+          bundle['secrets'].push({
+            ...model,
+            id: 1000 + (row + 6) * 12 + column + 6,
+            title: `Grid ${row} ${column}`,
+            place: {
+              ...model.place,
+              gps: { latitude: 48.853 + row * 0.003, longitude: 2.35 + column * 0.003 },
+            },
+          });
+        }
+      }
+    });
+    await page.goto('/tabs/map');
+    const nearest = page.getByRole('toolbar', {
+      name: 'Secrets nearest the centre of the map (zoom in to reach the others)',
+    });
+    await expect(nearest.getByRole('button')).toHaveCount(100);
+    await expect(nearest.getByRole('button', { name: 'Grid 0 0', exact: true })).toHaveCount(1);
+    await expect(nearest.getByRole('button', { name: 'Grid -6 -6', exact: true })).toHaveCount(0);
+
+    await zoomInFromKeyboard(page, 15);
+    await expect(
+      pinToolbar(page).getByRole('button', { name: 'Grid 0 0', exact: true }),
+    ).toHaveCount(1);
+    expect(await pinToolbar(page).getByRole('button').count()).toBeLessThan(100);
+  });
 });
 
 test('locate with the position choice off explains and moves nothing', async ({ page }) => {

@@ -71,6 +71,8 @@ export const en = {
   distance_from_you: '{distance} from you',
   update_ready: 'A new version of the app is ready',
   reload: 'Reload',
+  map_pins: 'Secrets on the map',
+  map_pins_nearest: 'Secrets nearest the centre of the map (zoom in to reach the others)',
 };
 
 export type MessageKey = keyof typeof en;
@@ -152,4 +154,7 @@ export const fr: Messages = {
   distance_from_you: 'À {distance} de vous',
   update_ready: "Une nouvelle version de l'application est prête",
   reload: 'Recharger',
+  map_pins: 'Secrets sur la carte',
+  map_pins_nearest:
+    'Secrets les plus proches du centre de la carte (zoomez pour atteindre les autres)',
 };

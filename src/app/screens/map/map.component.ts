@@ -31,6 +31,7 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
 import { CanvasPin, loadPinPicture } from './canvas-pin';
+import { PinButtons } from './pin-buttons';
 import { TolerantTileLayer } from './tolerant-tile-layer';
 
 type Segment = 'all' | 'favorites';
@@ -82,6 +83,11 @@ export class MapComponent {
   private readonly pinPicture = keptOnceLoaded(() =>
     loadPinPicture('assets/pin_secret.png', 'assets/pin_secret_x2.png'),
   );
+  /** The pins in view as buttons, for the keyboard and screen readers. */
+  private readonly pinButtons = new PinButtons({
+    all: this.language.map_pins,
+    nearest: this.language.map_pins_nearest,
+  });
   /** Counts the pins' renders: when they overlap, only the latest one draws. */
   private latestRender = 0;
   private geolocationMarker?: Marker;
@@ -154,6 +160,7 @@ export class MapComponent {
       12,
     );
     this.showTiles(this.map, mapUrl);
+    this.pinButtons.addTo(this.map);
     this.mapLoaded.set(true);
     void this.renderMarkers();
     void this.updateGeolocation(false);
@@ -194,6 +201,7 @@ export class MapComponent {
     const render = ++this.latestRender;
     this.markers().forEach((secretMarker) => secretMarker.remove());
     this.markers.set([]);
+    this.pinButtons.setPins([]);
     let secrets: Secret[];
     let picture: HTMLImageElement;
     try {
@@ -226,6 +234,14 @@ export class MapComponent {
       .sort((a, b) => b.getLatLng().lat - a.getLatLng().lat)
       .forEach((pin) => pin.addTo(map));
     this.markers.set(markers);
+    this.pinButtons.setPins(
+      secrets.map((secret, index) => ({
+        id: secret.id,
+        latLng: markers[index].getLatLng(),
+        title: secret.title,
+        open: () => void this.goToDetail(secret),
+      })),
+    );
   }
 
   /** Shows the position; only the locate button (fly true) moves the map or explains a refusal. */
