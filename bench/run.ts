@@ -5,7 +5,7 @@ import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PHOTO_VARIANTS, secretPhoto } from '../content-service/src/pictures';
 import { startContentService } from '../content-service/src/server';
@@ -350,7 +350,10 @@ async function main() {
     cwd: root,
   });
   // The service worker's list of files, with the hash of the page as the start page wrote it.
-  execFileSync('npx', ['ngsw-config', appDir, 'ngsw-config.json', '/'], { cwd: root });
+  // (the tool takes its folder relative to where it runs).
+  execFileSync('npx', ['ngsw-config', relative(root, appDir), 'ngsw-config.json', '/'], {
+    cwd: root,
+  });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);
   results['initialBundle'] = { raw: initial?.[1], estimatedTransfer: initial?.[2] };
   const dir = mkdtempSync(join(tmpdir(), 'vantelle-bench-'));
