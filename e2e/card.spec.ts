@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import {
   asReturningUser,
   cardTitle,
+  closeAnnouncement,
   openToday,
   opened,
   recordOutside,
@@ -260,6 +261,7 @@ test.describe('actions', () => {
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => stored(page, 'favs')).toBe('[12]');
     await page.reload();
+    await closeAnnouncement(page);
     await expect(card(page).getByRole('button', { name: 'Favorites' })).toHaveAttribute(
       'aria-pressed',
       'true',

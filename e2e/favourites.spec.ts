@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import {
   asReturningUser,
   cardTitle,
+  closeAnnouncement,
   openToday,
   recordToasts,
   refuseWrites,
@@ -96,6 +97,7 @@ for (const [change, before, toast] of [
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await stored(page, 'favs')).toBe(before);
     await page.reload();
+    await closeAnnouncement(page);
     await expect(heart(page, 'app-today')).toHaveAttribute('aria-pressed', pressed);
   });
 }
