@@ -346,10 +346,10 @@ test.describe('with the position choice on', () => {
     await expect(positionMarkers(page)).toHaveCount(1);
     await expect(toasts).toHaveCount(1);
     // With the notice closed (it covers the tab bar), a visit while the tap's search still runs
-    // starts no other one.
+    // starts no other one. By way of the favourites: the all tab asks for a position of its own.
     await toasts.getByRole('button', { name: 'Close' }).click();
     await expect(toasts).toHaveCount(0);
-    await tab(page, 'All').click();
+    await tab(page, 'Favorites').click();
     await tab(page, 'Map').click();
     await page.waitForTimeout(1000);
     expect(await heldPositions(page)).toBe(1);
