@@ -55,7 +55,8 @@ const badgeFaults = (page: Page) =>
     const icon = bell.querySelector('ion-icon')!.getBoundingClientRect();
     const badge = bell.querySelector('ion-badge')!;
     const box = badge.getBoundingClientRect();
-    const button = bell.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
+    const native = bell.shadowRoot!.querySelector('.button-native')!;
+    const button = native.getBoundingClientRect();
     const faults: string[] = [];
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     if (x < icon.left + 0.7 * icon.width || y > icon.top + 0.3 * icon.height) {
@@ -66,12 +67,23 @@ const badgeFaults = (page: Page) =>
       Math.max(0, Math.min(box.bottom, icon.bottom) - Math.max(box.top, icon.top));
     const covered = overlap / (icon.width * icon.height);
     if (covered > 0.25) faults.push(`covers ${Math.round(covered * 100)}% of the bell`);
-    if (
-      box.left < button.left - 0.5 ||
-      box.right > button.right + 0.5 ||
-      box.top < button.top - 0.5 ||
-      box.bottom > button.bottom + 0.5
-    ) {
+    // The button clips what leaves its rounded box; the badge is a disc.
+    const rounding = getComputedStyle(native).borderTopRightRadius;
+    const round = Math.min(
+      rounding.endsWith('%')
+        ? (parseFloat(rounding) / 100) * button.width
+        : parseFloat(rounding) || 0,
+      button.width / 2,
+      button.height / 2,
+    );
+    const inside = (px: number, py: number) => {
+      const cx = Math.min(Math.max(px, button.left + round), button.right - round);
+      const cy = Math.min(Math.max(py, button.top + round), button.bottom - round);
+      return Math.hypot(px - cx, py - cy) <= round + 0.5;
+    };
+    const radius = Math.min(box.width, box.height) / 2;
+    const rim = Array.from({ length: 16 }, (_, i) => (i * Math.PI) / 8);
+    if (rim.some((a) => !inside(x + radius * Math.cos(a), y + radius * Math.sin(a)))) {
       faults.push('cut by the button');
     }
     if (parseFloat(getComputedStyle(badge).fontSize) < 9) faults.push('too small to read');
