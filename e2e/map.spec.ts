@@ -251,6 +251,37 @@ test.describe('from the keyboard', () => {
     }
   });
 
+  test('a pin keeps the focus while a finger pans it out of view', async ({ page, context }) => {
+    await openMap(page);
+    await zoomInFromKeyboard(page, 14);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await expect(focused(page)).toHaveAccessibleName('The oven beneath the street');
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 600 }],
+      });
+    // 160 px to the left, slowly enough to stop where the finger does.
+    await touch('touchStart', 350);
+    for (let x = 340; x >= 190; x -= 10) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(20);
+    }
+    await touch('touchEnd', 190);
+    // The lookout came into view and the oven left it, but kept the focus and its place.
+    await expect
+      .poll(() => pinNames(page))
+      .toEqual([
+        'The clock workshop',
+        'The oven beneath the street',
+        'The wisteria courtyard',
+        'The forgotten lookout',
+      ]);
+    await expect(focused(page)).toHaveAccessibleName('The oven beneath the street');
+  });
+
   test('with more pins in view than it reaches, the keyboard reaches those nearest the centre, and says so', async ({
     page,
   }) => {
