@@ -5,7 +5,7 @@ import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PHOTO_VARIANTS, secretPhoto } from '../content-service/src/pictures';
 import { startContentService } from '../content-service/src/server';
@@ -105,6 +105,8 @@ async function phoneContext(browser: Browser, how: Case): Promise<BrowserContext
     isMobile: true,
     hasTouch: true,
     serviceWorkers: how === 'phone app' ? 'block' : 'allow',
+    // The harness's checks are scripts evaluated in the page, which the page's policy forbids.
+    bypassCSP: true,
   });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.isNew', 'false');
@@ -156,7 +158,8 @@ async function openPhone(
 /**
  * A phone back at a web page it has shown before: the page visited once at full speed, its
  * files and picture in the browser's cache and, for the app, its service worker installed with
- * every file of the app; then a new tab on the phone network.
+ * every file of the app and then asleep, as the browser leaves an idle worker; then a new tab on
+ * the phone network.
  */
 async function openPhoneAgain(
   browser: Browser,
@@ -168,7 +171,11 @@ async function openPhoneAgain(
   const first = await context.newPage();
   await startToCard(first, url, card);
   if (app) {
-    await first.waitForFunction(workerHoldsTheApp, undefined, { polling: 500, timeout: 60_000 });
+    await first.waitForFunction(workerDone, undefined, { polling: 500, timeout: 60_000 });
+    const workers = await context.newCDPSession(first);
+    await workers.send('ServiceWorker.enable');
+    await workers.send('ServiceWorker.stopAllWorkers');
+    await workers.detach();
   }
   await first.close();
   const page = await context.newPage();
@@ -176,15 +183,21 @@ async function openPhoneAgain(
   return { context, page };
 }
 
-/** In the page: whether the service worker controls it and holds every file of the app. */
-const workerHoldsTheApp = `(async () => {
+/**
+ * In the page: whether the service worker controls it, holds every file of the app and has no
+ * task left (its own checks after a start). Written as text: the page has no copy of the helpers
+ * this script's compiler adds.
+ */
+const workerDone = `(async () => {
   if (!navigator.serviceWorker.controller) return false;
   const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
   const files = manifest.assetGroups.find((group) => group.name === 'app').urls;
   const name = (await caches.keys()).find((cache) => cache.endsWith(':assets:app:cache'));
   if (!name) return false;
   const held = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
-  return files.every((file) => held.includes(file));
+  const state = await (await fetch('/ngsw/state')).text();
+  const tasks = state.split('Task queue:')[1]?.split('Debug log:')[0] ?? '*';
+  return files.every((file) => held.includes(file)) && !tasks.includes('*');
 })()`;
 
 /** The phone network from now on. */
@@ -334,8 +347,11 @@ async function main() {
   execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
     cwd: root,
   });
-  // The service worker's list of files, with the hash of the page as the start page wrote it.
-  execFileSync('npx', ['ngsw-config', appDir, 'ngsw-config.json', '/'], { cwd: root });
+  // The service worker's list of files, with the hash of the page as the start page wrote it
+  // (the tool takes its folder relative to where it runs).
+  execFileSync('npx', ['ngsw-config', relative(root, appDir), 'ngsw-config.json', '/'], {
+    cwd: root,
+  });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);
   results['initialBundle'] = { raw: initial?.[1], estimatedTransfer: initial?.[2] };
   const dir = mkdtempSync(join(tmpdir(), 'vantelle-bench-'));
