@@ -108,6 +108,8 @@ async function phoneContext(browser: Browser, how: Case): Promise<BrowserContext
     // The page's content policy forbids evaluating text, which this harness's page checks are.
     bypassCSP: true,
     serviceWorkers: how === 'phone app' ? 'block' : 'allow',
+    // The harness's checks are scripts evaluated in the page, which the page's policy forbids.
+    bypassCSP: true,
   });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.isNew', 'false');
@@ -159,7 +161,8 @@ async function openPhone(
 /**
  * A phone back at a web page it has shown before: the page visited once at full speed, its
  * files and picture in the browser's cache and, for the app, its service worker installed with
- * every file of the app; then a new tab on the phone network.
+ * every file of the app and then asleep, as the browser leaves an idle worker; then a new tab on
+ * the phone network.
  */
 async function openPhoneAgain(
   browser: Browser,
@@ -171,7 +174,11 @@ async function openPhoneAgain(
   const first = await context.newPage();
   await startToCard(first, url, card);
   if (app) {
-    await first.waitForFunction(workerHoldsTheApp, undefined, { polling: 500, timeout: 60_000 });
+    await first.waitForFunction(workerDone, undefined, { polling: 500, timeout: 60_000 });
+    const workers = await context.newCDPSession(first);
+    await workers.send('ServiceWorker.enable');
+    await workers.send('ServiceWorker.stopAllWorkers');
+    await workers.detach();
   }
   await first.close();
   const page = await context.newPage();
@@ -179,15 +186,21 @@ async function openPhoneAgain(
   return { context, page };
 }
 
-/** In the page: whether the service worker controls it and holds every file of the app. */
-const workerHoldsTheApp = `(async () => {
+/**
+ * In the page: whether the service worker controls it, holds every file of the app and has no
+ * task left (its own checks after a start). Written as text: the page has no copy of the helpers
+ * this script's compiler adds.
+ */
+const workerDone = `(async () => {
   if (!navigator.serviceWorker.controller) return false;
   const manifest = await (await fetch('/ngsw.json?ngsw-bypass=true')).json();
   const files = manifest.assetGroups.find((group) => group.name === 'app').urls;
   const name = (await caches.keys()).find((cache) => cache.endsWith(':assets:app:cache'));
   if (!name) return false;
   const held = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
-  return files.every((file) => held.includes(file));
+  const state = await (await fetch('/ngsw/state')).text();
+  const tasks = state.split('Task queue:')[1]?.split('Debug log:')[0] ?? '*';
+  return files.every((file) => held.includes(file)) && !tasks.includes('*');
 })()`;
 
 /** The phone network from now on. */
@@ -349,7 +362,7 @@ async function main() {
   execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
     cwd: root,
   });
-  // The service worker's list of files, with the hash of the page as the start page wrote it.
+  // The service worker's list of files, with the hash of the page as the start page wrote it
   // (the tool takes its folder relative to where it runs).
   execFileSync('npx', ['ngsw-config', relative(root, appDir), 'ngsw-config.json', '/'], {
     cwd: root,
