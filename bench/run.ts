@@ -105,8 +105,6 @@ async function phoneContext(browser: Browser, how: Case): Promise<BrowserContext
     viewport: { width: 412, height: 823 },
     isMobile: true,
     hasTouch: true,
-    // The page's content policy forbids evaluating text, which this harness's page checks are.
-    bypassCSP: true,
     serviceWorkers: how === 'phone app' ? 'block' : 'allow',
     // The harness's checks are scripts evaluated in the page, which the page's policy forbids.
     bypassCSP: true,
