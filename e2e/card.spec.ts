@@ -215,6 +215,8 @@ test.describe('actions', () => {
     await box.fill('é'.repeat(1950));
     await expect(count).toHaveText('1,950 / 2,000');
     const long = `${'Too long. '.repeat(210)}`;
+    // Emptied first: typed over a selection, the browser may count the old text against the limit.
+    await box.fill('');
     await box.fill(long);
     await expect(box).toHaveValue(long.slice(0, 2000));
     await expect(count).toHaveText('2,000 / 2,000');
