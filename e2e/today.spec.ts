@@ -146,10 +146,13 @@ test.describe('announcement', () => {
     content = sentence.repeat(30);
     await page.reload();
     await expect(message).toBeVisible();
-    const dialog = (await page.locator('ion-alert.announcement .alert-wrapper').boundingBox())!;
-    expect(dialog.height, 'the dialog takes the screen').toBeGreaterThan(
-      0.85 * page.viewportSize()!.height,
-    );
+    // Polled: the alert grows to its size as it comes in.
+    const dialog = page.locator('ion-alert.announcement .alert-wrapper');
+    await expect
+      .poll(async () => (await dialog.boundingBox())?.height ?? 0, {
+        message: 'the dialog takes the screen',
+      })
+      .toBeGreaterThan(0.85 * page.viewportSize()!.height);
     expect(await overflow(message)).toBeGreaterThan(0);
     expect(await fadedEdges(message)).toEqual({ top: false, bottom: true });
     await message.evaluate((box) => (box.scrollTop = box.scrollHeight / 2));
