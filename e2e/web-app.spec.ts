@@ -145,14 +145,17 @@ for (const [tab, path, label, header] of [
   });
 }
 
-// The forced update check finds no new version in this build of the suite: to be looked into.
-test.fixme('a new version is offered with a toast, and only a tap on it reloads', async ({
+test('a new version is offered with a toast, and only a tap on it reloads', async ({
   page,
   context,
 }) => {
   await page.goto('/tabs/today');
   await closeAnnouncement(page);
   await workerInstalled(page);
+  // The worker tells of a new version only the pages it serves a version to: the first visit's
+  // page came from the network, the next one comes from the worker.
+  await page.reload();
+  await closeAnnouncement(page);
 
   // The next version's list of files: the same files, marked as another version.
   await context.route(/\/ngsw\.json\?/, async (route) => {
