@@ -5,7 +5,7 @@ import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { announcementMessage } from './announcement-message';
 import { OverlayControllers } from './overlay-controllers';
-import { presentAlert } from './quiet-focus';
+import { presentWithoutStrayRing } from './focus-ring';
 import { markHiddenOverflow } from './scroll-hint';
 
 /** Shows an announcement: its rich text, sanitized, and its link button when it has one. */
@@ -40,6 +40,6 @@ export class AnnouncementAlert {
       message.tabIndex = 0;
       markHiddenOverflow(message, alert.onDidDismiss());
     }
-    await presentAlert(alert);
+    await presentWithoutStrayRing(alert);
   }
 }

@@ -17,14 +17,15 @@ function focusedElement(doc: Document): Element | null {
  * the keyboard's. A browser rings a dialog that a script focuses before anyone touched the page,
  * as an announcement at the start is.
  */
-export async function presentAlert(alert: HTMLIonAlertElement): Promise<void> {
+export async function presentWithoutStrayRing(alert: HTMLIonAlertElement): Promise<void> {
   const doc = alert.ownerDocument;
   const byKeyboard = focusedElement(doc)?.matches(':focus-visible') ?? false;
   await alert.present();
   const dialog = alert.querySelector<HTMLElement>('[role="alertdialog"]');
   if (!byKeyboard && dialog && doc.activeElement === dialog) {
     // Focusing the focused element changes nothing; the ring goes with a new focus.
+    const quietly: RingFocusOptions = { preventScroll: true, focusVisible: false };
     dialog.blur();
-    dialog.focus({ preventScroll: true, focusVisible: false } as RingFocusOptions);
+    dialog.focus(quietly);
   }
 }
