@@ -1,4 +1,4 @@
-import { chromium, expect, Page, test } from '@playwright/test';
+import { BrowserContext, chromium, expect, Page, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -145,6 +145,17 @@ for (const [tab, path, label, header] of [
   });
 }
 
+/** The next version's list of files: the same files, marked as another version. */
+const publishNextVersion = (context: BrowserContext) =>
+  context.route(/\/ngsw\.json\?/, async (route) => {
+    const response = await route.fetch();
+    const manifest = await response.json();
+    await route.fulfill({ response, json: { ...manifest, appData: { release: 'next' } } });
+  });
+
+const updateOffer = (page: Page) =>
+  page.locator('ion-toast').filter({ hasText: 'A new version of the app is ready' });
+
 test('a new version is offered with a toast, and only a tap on it reloads', async ({
   page,
   context,
@@ -157,17 +168,12 @@ test('a new version is offered with a toast, and only a tap on it reloads', asyn
   await page.reload();
   await closeAnnouncement(page);
 
-  // The next version's list of files: the same files, marked as another version.
-  await context.route(/\/ngsw\.json\?/, async (route) => {
-    const response = await route.fetch();
-    const manifest = await response.json();
-    await route.fulfill({ response, json: { ...manifest, appData: { release: 'next' } } });
-  });
+  await publishNextVersion(context);
   await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
   await page.evaluate(() =>
     navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
   );
-  const offer = page.locator('ion-toast').filter({ hasText: 'A new version of the app is ready' });
+  const offer = updateOffer(page);
   await expect(offer).toBeVisible();
   await page.waitForTimeout(3000);
   await expect(offer).toBeVisible();
@@ -180,4 +186,24 @@ test('a new version is offered with a toast, and only a tap on it reloads', asyn
   await closeAnnouncement(page);
   await expect(cardTitle(page)).toHaveText('The oven beneath the street');
   await expect(offer).toHaveCount(0);
+});
+
+test('an app left open since the first visit is offered a new version on coming back to it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+  await publishNextVersion(context);
+
+  // The browser here keeps every page visible: the page is told it went away and came back.
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expect(updateOffer(page)).toBeVisible();
+  await expect(cardTitle(page)).toHaveText('The oven beneath the street');
 });
