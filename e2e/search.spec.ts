@@ -148,7 +148,7 @@ test.describe('search in French', () => {
     await page.clock.install();
     await withOrganLoft(page);
     await page.goto('/tabs/all');
-    const field = page.getByRole('searchbox', { name: 'Rechercher un secret' });
+    const field = page.getByRole('searchbox', { name: 'Rechercher' });
     await expect(rowTitles(page)).toHaveCount(5);
 
     await field.fill('belvedere oublie');

@@ -144,7 +144,7 @@ export const fr: Messages = {
   copy_address_success_message: 'Adresse copiée dans le presse-papier',
   open: 'Ouvrir',
   apple_maps: 'Apple Plans',
-  search: 'Rechercher un secret',
+  search: 'Rechercher',
   clear_search: 'Effacer la recherche',
   no_search_results: 'Aucun secret ne correspond à votre recherche',
   no_search_results_description: "Essayez d'autres mots ou un autre filtre",
