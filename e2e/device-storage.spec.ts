@@ -23,6 +23,8 @@ test('favourites, the first-run flag and the choices survive a restart of the br
     const sheet = page.locator('app-onboarding');
     await sheet.getByRole('button', { name: "Let's go!" }).click();
     await sheet.getByRole('button', { name: 'No thanks' }).click();
+    // The next slide's own button, once the one sliding away is out of reach.
+    await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeInViewport();
     await sheet.getByRole('button', { name: 'No thanks' }).click();
     await expect(cardTitle(page)).toHaveText('The oven beneath the street');
     await heart(page).click();
