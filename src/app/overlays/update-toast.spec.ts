@@ -21,7 +21,7 @@ describe('UpdateToast', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: LanguageService, useValue: { get: (key: string) => key } },
-        { provide: DOCUMENT, useValue: { querySelector: () => null, location: { reload } } },
+        { provide: DOCUMENT, useValue: { location: { reload } } },
         {
           provide: OverlayControllers,
           useValue: {

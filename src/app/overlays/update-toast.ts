@@ -14,9 +14,8 @@ export class UpdateToast {
   async show(): Promise<void> {
     const toast = await this.overlays.createToast({
       message: this.language.get('update_ready'),
+      // Standing on the tab bar, as every toast does, which stays in reach while the offer waits.
       position: 'bottom',
-      // Above the tab bar, which stays in reach while the offer waits for an answer.
-      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
       translucent: true,
       buttons: [
         { text: this.language.get('reload'), handler: () => this.document.location.reload() },
