@@ -5,7 +5,7 @@ import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { PHOTO_VARIANTS, secretPhoto } from '../content-service/src/pictures';
 import { startContentService } from '../content-service/src/server';
@@ -358,11 +358,6 @@ async function main() {
   });
   execFileSync('node', ['scripts/preload-first-screen.mjs', appDir], { cwd: root });
   execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
-    cwd: root,
-  });
-  // The service worker's list of files, with the hash of the page as the start page wrote it
-  // (the tool takes its folder relative to where it runs).
-  execFileSync('npx', ['ngsw-config', relative(root, appDir), 'ngsw-config.json', '/'], {
     cwd: root,
   });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);

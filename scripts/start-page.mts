@@ -1,13 +1,16 @@
 // Writes the start page into a built index.html: the start screen's script and styles inline,
 // with the configuration, texts and icons of this build, and the app's main module and style
-// sheet left for that script to run. With --budget, fails when the page passes that many kB
+// sheet left for that script to run; in a build with the service worker, the worker's list of
+// files is written again to match. With --budget, fails when the page passes that many kB
 // compressed with brotli (1 kB = 1,000 bytes).
 // Usage: tsx scripts/start-page.mts <browser output folder> --configuration NAME [--budget kB]
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import * as icons from 'ionicons/icons';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
@@ -16,13 +19,20 @@ import { START_ICON_NAMES, START_TEXT_KEYS } from '../src/start-screen/start-scr
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The environment file a build configuration puts in place of environment.ts. */
-export function environmentFile(configuration: string): string {
+/** The application builder's options for a configuration, as angular.json gives them. */
+function buildOptions(configuration: string): {
+  fileReplacements?: { replace: string; with: string }[];
+  serviceWorker?: string | false;
+} {
   const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
   const build = angular.projects.vantelle.architect.build;
-  const replacements: { replace: string; with: string }[] =
-    build.configurations[configuration]?.fileReplacements ?? [];
+  return { ...build.options, ...build.configurations[configuration] };
+}
+
+/** The environment file a build configuration puts in place of environment.ts. */
+export function environmentFile(configuration: string): string {
   const environment = 'src/environments/environment.ts';
+  const replacements = buildOptions(configuration).fileReplacements ?? [];
   return join(root, replacements.find((r) => r.replace === environment)?.with ?? environment);
 }
 
@@ -129,7 +139,23 @@ export async function writeStartPage(folder: string, configuration: string): Pro
   );
   html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
   writeFileSync(file, html);
+  writeWorkerList(folder, configuration);
   return html;
+}
+
+/**
+ * The service worker's list of files holds each one's hash, and refuses a file that differs from
+ * it: a build with the worker gets its list written again for the page as it now is.
+ */
+function writeWorkerList(folder: string, configuration: string): void {
+  const config = buildOptions(configuration).serviceWorker;
+  if (!config || !existsSync(join(folder, 'ngsw.json'))) return;
+  const tool = join(
+    dirname(createRequire(import.meta.url).resolve('@angular/service-worker/package.json')),
+    'ngsw-config.js',
+  );
+  // The tool takes its paths relative to where it runs.
+  execFileSync(process.execPath, [tool, relative(root, folder), config, '/'], { cwd: root });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
