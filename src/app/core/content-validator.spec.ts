@@ -76,20 +76,26 @@ describe('the content bundle', () => {
     expect(bundle.secrets[0].tags).toEqual(kept);
   });
 
-  it('leaves out announcements it cannot show and keeps the others in order', () => {
-    const { pushes } = parseContentBundle(
-      rawBundle({
-        pushes: [
-          push(12),
-          push('First'),
-          { ...push('Bad link'), link: 'https://orvane.example/' },
-          null,
-          push(''),
-          push('Last'),
-        ],
-      }),
-    );
-    expect(pushes.map((announcement) => announcement.title)).toEqual(['First', '', 'Last']);
+  it.each<[string, unknown[], string[]]>([
+    [
+      'behind a readable first',
+      [
+        push('First'),
+        push(12),
+        { ...push('Bad link'), link: 'https://orvane.example/' },
+        null,
+        push(''),
+        push('Last'),
+      ],
+      ['First', '', 'Last'],
+    ],
+    // Only the first is ever shown: the second must not take an unreadable first's place.
+    ['when the first has a bad field', [push(12), push('Second'), push('Third')], []],
+    ['when the first has a bad link', [{ ...push('First'), link: 7 }, push('Second')], []],
+    ['when the first is not an object', [null, push('Second')], []],
+  ])('leaves out announcements it cannot show %s', (_case, pushes, titles) => {
+    const bundle = parseContentBundle(rawBundle({ pushes }));
+    expect(bundle.pushes.map((announcement) => announcement.title)).toEqual(titles);
   });
 
   it.each<[string, Record<string, unknown>]>([

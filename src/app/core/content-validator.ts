@@ -27,7 +27,7 @@ export function parseContentBundle(value: unknown): ContentBundle {
     daily2: id(bundle['daily2'], 'daily2'),
     // The frame's optional parts read as empty when they cannot be read.
     tags: firstOfEachId(readable(listOrEmpty(bundle['tags']), tag, 'tags')),
-    pushes: readable(listOrEmpty(bundle['pushes']), push, 'pushes'),
+    pushes: announcements(listOrEmpty(bundle['pushes'])),
     map_url: typeof bundle['map_url'] === 'string' ? bundle['map_url'] : '',
   };
 }
@@ -86,6 +86,17 @@ function push(value: unknown, path: string): Push {
     image: text(fields['image'], `${path}.image`),
     link: pushLink(fields['link'], `${path}.link`),
   };
+}
+
+/**
+ * The readable announcements, or none when the first cannot be read: only the first is ever shown,
+ * and one behind it was never meant to be.
+ */
+function announcements(items: unknown[]): Push[] {
+  if (items.length > 0 && readable(items.slice(0, 1), push, 'pushes').length === 0) {
+    return [];
+  }
+  return readable(items, push, 'pushes');
 }
 
 function pushLink(value: unknown, path: string): PushLink {
