@@ -50,8 +50,10 @@ test('hostile texts and links run no script and open nothing', async ({ page, co
   await expect(page.locator('app-secret .name')).toHaveText(`"><svg onload="window.pwned=true">`);
   await page.getByRole('button', { name: 'Visit website' }).click();
   await page.getByRole('button', { name: 'Call' }).click();
+  await page.getByRole('button', { name: 'Send e-mail' }).click();
 
-  expect(await opened(page)).toEqual(['tel:1%22%20onclick=%22window.pwned=true']);
+  // A number or address carrying more than itself opens nothing, as a bad website does.
+  expect(await opened(page)).toEqual([]);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);

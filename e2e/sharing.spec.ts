@@ -1,5 +1,5 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
-import { asReturningUser, cardTitle, recordOutside } from './support';
+import { asReturningUser, cardTitle, changeBundle, recordOutside } from './support';
 
 /** Today's secret of the fixture, and what sharing it carries, in each language. */
 const today = {
@@ -71,7 +71,33 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
       await page.locator('app-secret').getByRole('button', { name: today[locale].share }).click();
       await expect(page.locator('ion-toast')).toContainText(today[locale].copied);
-      expect(await clipboard(page)).toBe(`${today[locale].text} ${shareLink}`);
+      expect(await clipboard(page)).toBe(
+        `${today[locale].title}\n${today[locale].text} ${shareLink}`,
+      );
     });
   });
 }
+
+test.describe('sharing a hostile text without a share sheet', () => {
+  test.use({ locale: 'en-US', permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the clipboard gets no hidden characters and no endless text', async ({ context, page }) => {
+    await asReturningUser(context);
+    await withoutWebShare(context);
+    await changeBundle(page, (bundle) => {
+      const secret = bundle['secrets'].find((s: { id: number }) => s.id === bundle['daily0']);
+      secret.title = `\u202eThe oven\u0000 beneath\u200b the street`;
+      secret.text = `Pay\u202e gnp.exe\u202c here. ${'word '.repeat(4038)}`;
+    });
+    await page.goto('/tabs/today');
+    const announcement = page.locator('ion-alert.announcement');
+    await announcement.getByRole('button', { name: 'Close' }).click();
+    await page.locator('app-secret').getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('ion-toast')).toContainText(today['en-US'].copied);
+    const [title, text] = (await clipboard(page)).split('\n');
+    expect(title).toBe('The oven beneath the street');
+    expect(text).toMatch(/^Pay gnp\.exe here\. (word )+word… Get details about this secret/);
+    expect(text).toMatch(/ https:\/\/vantelle\.example\/$/);
+    expect(Array.from(text).length).toBeLessThan(1000);
+  });
+});

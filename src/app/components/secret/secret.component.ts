@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ApiService, REPORT_MAX_LENGTH } from '../../core/api.service';
+import { mailtoUrl, telUrl } from '../../core/contact-urls';
 import { Secret } from '../../core/content';
 import { distanceInMetres, formatDistance } from '../../core/distance';
 import { ExternalLinkService } from '../../core/external-link.service';
@@ -41,6 +42,7 @@ import { ConfirmationToast } from '../../overlays/confirmation-toast';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
+import { clipboardShare } from './clipboard-share';
 import { flatAddress, mapLinks } from './map-links';
 import { reportCountLine } from './report-count';
 
@@ -78,6 +80,8 @@ export class SecretComponent {
   readonly secret = signal<Secret | undefined>(undefined);
   readonly isFav = signal(false);
   readonly language = this.languageService.forView();
+  protected readonly mailtoUrl = mailtoUrl;
+  protected readonly telUrl = telUrl;
   /** How far the secret is from the device, once a position is known; "" until then. */
   readonly distance = computed(() => {
     const secret = this.secret();
@@ -190,8 +194,9 @@ export class SecretComponent {
   }
 
   /**
-   * The share sheet; a browser without one gets the sheet's text and link on the clipboard, as
-   * the phone's sheet would hand them to a message, and a toast that says so.
+   * The share sheet; a browser without one gets the sheet's title, text and link on the
+   * clipboard, cleaned and capped since nothing shows them before they are pasted, and a toast
+   * that says so.
    */
   async share(): Promise<void> {
     const secret = this.secret();
@@ -209,8 +214,14 @@ export class SecretComponent {
       await this.shareSheet.share(payload).catch(ignoreFailure);
       return;
     }
+    const copied = clipboardShare(
+      secret.title,
+      secret.text,
+      this.languageService.get('sharing_message'),
+      payload.url,
+    );
     try {
-      await this.clipboard.write(`${payload.text} ${payload.url}`);
+      await this.clipboard.write(copied);
     } catch {
       return;
     }
@@ -264,7 +275,11 @@ export class SecretComponent {
     this.startUp.secretShown();
   }
 
-  async openUrl(url: string): Promise<void> {
+  /** Opens nothing for null, the address of a number or e-mail address that cannot be one. */
+  async openUrl(url: string | null): Promise<void> {
+    if (url === null) {
+      return;
+    }
     await this.links.open(url).catch(ignoreFailure);
   }
 
