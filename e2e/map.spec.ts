@@ -329,6 +329,58 @@ test('locate with the position choice off explains and moves nothing', async ({ 
   await expect(positionMarkers(page)).toHaveCount(0);
 });
 
+for (const [locale, texts] of [
+  ['en-US', { notice: "The map's background could not load", all: 'All', map: 'Map' }],
+  ['fr-FR', { notice: "Le fond de carte n'a pas pu se charger", all: 'Tous', map: 'Carte' }],
+] as const) {
+  test.describe(`tiles that cannot load (${locale})`, () => {
+    test.use({ locale });
+
+    test('say once that the background could not load, and leave the pins', async ({ page }) => {
+      const notices: string[] = [];
+      await page.exposeFunction('noticed', (text: string) => notices.push(text));
+      await page.addInitScript(() =>
+        new MutationObserver((changes) => {
+          for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+            if (node.nodeName === 'ION-TOAST') {
+              (window as unknown as { noticed: (text: string) => void }).noticed(
+                String((node as HTMLElement & { message?: unknown }).message),
+              );
+            }
+          }
+        }).observe(document, { childList: true, subtree: true }),
+      );
+      await changeBundle(page, (bundle) => {
+        bundle['map_url'] = '/no-tiles/{z}/{x}/{y}.png';
+      });
+      await page.goto('/tabs/map');
+      const notice = page.locator('ion-toast').filter({ hasText: texts.notice });
+      await expect(notice).toBeVisible();
+      await expect.poll(() => fixturePinsShown(page)).toBe(4);
+      await expect(loadedTiles(page)).toHaveCount(0);
+      await expect(notice).toHaveCount(0, { timeout: 5000 });
+
+      // A visit to another tab and back, and a pan to tiles not asked for yet, say nothing again.
+      await tab(page, texts.all).click();
+      await tab(page, texts.map).click();
+      await expect.poll(() => fixturePinsShown(page)).toBe(4);
+      await page.locator('#map').focus();
+      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown']) {
+        await page.keyboard.press(key);
+      }
+      await page.waitForTimeout(1000);
+      expect(notices).toEqual([texts.notice]);
+    });
+  });
+}
+
+test('tiles that load say nothing', async ({ page }) => {
+  await openMap(page);
+  await expect(loadedTiles(page).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
 test.describe('with the position choice on', () => {
   test.beforeEach(async ({ context }) => {
     await context.addInitScript(() =>
@@ -405,11 +457,12 @@ test.describe('with the position choice on', () => {
       bundle['map_url'] += '?key={apikey}';
     });
     await openMap(page);
+    const searching = page.locator('ion-toast').filter({ hasText: 'Searching device position' });
     await expect(positionMarkers(page)).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(searching).toHaveCount(0);
     await expect(loadedTiles(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Geolocation' }).click();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(searching).toHaveCount(0);
     const box = await page.locator('#map').boundingBox();
     if (!box) throw new Error('no map');
     await expect

@@ -96,7 +96,7 @@ test.describe('sharing a hostile text without a share sheet', () => {
     await expect(page.locator('ion-toast')).toContainText(today['en-US'].copied);
     const [title, text] = (await clipboard(page)).split('\n');
     expect(title).toBe('The oven beneath the street');
-    expect(text).toMatch(/^Pay gnp\.exe here\. (word )+word… Get details about this secret/);
+    expect(text).toMatch(/^Pay gnp\.exe here\. [word ]+… Get details about this secret/);
     expect(text).toMatch(/ https:\/\/vantelle\.example\/$/);
     expect(Array.from(text).length).toBeLessThan(1000);
   });

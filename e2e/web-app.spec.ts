@@ -196,6 +196,11 @@ test('an app left open since the first visit is offered a new version on coming 
   await closeAnnouncement(page);
   await workerInstalled(page);
   await publishNextVersion(context);
+  // A device with a network: a sandbox without a network interface says offline, where the app
+  // does not look.
+  await page.evaluate(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }),
+  );
 
   // The browser here keeps every page visible: the page is told it went away and came back.
   await page.evaluate(() => {
@@ -207,3 +212,120 @@ test('an app left open since the first visit is offered a new version on coming 
   await expect(updateOffer(page)).toBeVisible();
   await expect(cardTitle(page)).toHaveText('The oven beneath the street');
 });
+
+/** Asks the worker to look for a new version, as the app does on coming back, and waits for it. */
+const checkForUpdates = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const nonce = Math.floor(Math.random() * 1e9);
+        navigator.serviceWorker.addEventListener('message', ({ data }) => {
+          if (data?.type === 'OPERATION_COMPLETED' && data.nonce === nonce) resolve();
+        });
+        navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce });
+      }),
+  );
+
+const workerState = (page: Page) =>
+  page.evaluate(
+    async () => /^Driver state: \S+/m.exec(await (await fetch('/ngsw/state')).text())?.[0],
+  );
+
+test('the page and the list of files are asked again each time; the list is what the worker needs', async ({
+  page,
+}) => {
+  for (const path of ['/', '/tabs/all', '/index.html', '/ngsw.json']) {
+    const response = await page.request.get(path);
+    expect(response.headers()['cache-control'], path).toBe('no-cache');
+  }
+});
+
+test('a sign-in page in place of the list of files leaves the app opening offline, and the next good list is taken', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+  expect(await workerState(page)).toBe('Driver state: NORMAL');
+
+  // What a network that wants its own sign-in first answers for every address.
+  await context.route(/\/ngsw\.json\?/, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<html><form>Sign in to the Wi-Fi</form></html>',
+    }),
+  );
+  await checkForUpdates(page);
+  expect(await workerState(page)).toBe('Driver state: NORMAL');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(failure(page)).toBeVisible();
+  await expect(page.locator('ion-tab-button')).toHaveText(['Today', 'Favorites', 'All', 'Map']);
+
+  await context.setOffline(false);
+  await context.unrouteAll();
+  await publishNextVersion(context);
+  await checkForUpdates(page);
+  await expect(updateOffer(page)).toBeVisible();
+});
+
+for (const [locale, texts] of [
+  [
+    'en-US',
+    {
+      close: 'Close',
+      settings: 'Settings',
+      reload: 'Reload',
+      offer: 'Part of the app could not load',
+    },
+  ],
+  [
+    'fr-FR',
+    {
+      close: 'Fermer',
+      settings: 'Paramètres',
+      reload: 'Recharger',
+      offer: "Une partie de l'application n'a pas pu se charger",
+    },
+  ],
+] as const) {
+  test.describe(`a deploy during a first visit (${locale})`, () => {
+    // Before the worker keeps the app's files: the host is all there is.
+    test.use({ locale, serviceWorkers: 'block' });
+
+    test('a sheet whose code is gone from the host offers to reload, and the reload opens it', async ({
+      page,
+    }) => {
+      await page.goto('/tabs/today');
+      await page
+        .locator('ion-alert.announcement')
+        .getByRole('button', { name: texts.close })
+        .click();
+      await expect(cardTitle(page)).toBeVisible();
+      // What the page fetches once its start is over (the tabs, some overlays) is fetched by now.
+      await page.waitForLoadState('networkidle');
+
+      // The new version's host has none of the old version's modules.
+      await page.route(/\.js$/, (route) => route.fulfill({ status: 404 }));
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+      await page.getByRole('button', { name: texts.settings }).click();
+      const offer = page.locator('ion-toast').filter({ hasText: texts.offer });
+      await expect(offer).toBeVisible();
+      await expect(page.locator('app-settings')).toHaveCount(0);
+
+      await page.unrouteAll();
+      await offer.getByRole('button', { name: texts.reload }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { before?: boolean }).before))
+        .toBeUndefined();
+      await page
+        .locator('ion-alert.announcement')
+        .getByRole('button', { name: texts.close })
+        .click();
+      await page.getByRole('button', { name: texts.settings }).click();
+      await expect(page.locator('app-settings')).toBeVisible();
+    });
+  });
+}

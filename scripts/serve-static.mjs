@@ -52,10 +52,12 @@ createServer((request, response) => {
     return;
   }
   file ??= join(root, 'index.html');
+  // The page and the worker's list of files name this version's files: they are asked again each
+  // time, or a deploy would go unseen for as long as a cache keeps them.
+  const named = [join(root, 'index.html'), join(root, 'ngsw.json')].includes(file);
   const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control':
-      asset && file !== join(root, 'index.html') ? 'public, max-age=31536000' : 'no-cache',
+    'Cache-Control': asset && !named ? 'public, max-age=31536000' : 'no-cache',
   };
   const accepted = String(request.headers['accept-encoding'] ?? '');
   const encoding = !compress

@@ -1,6 +1,7 @@
 // A bare address: no `?`, `&`, `#`, `%`, `,` or blanks, which would add recipients, a subject or a
 // body to the message, or hide them behind escapes the mail program decodes.
-const mailAddress = /^([\p{L}\p{M}\p{N}!$'*+/=^_`{|}~.-]+)@([\p{L}\p{M}\p{N}-]+(?:\.[\p{L}\p{M}\p{N}-]+)*)$/u;
+const mailAddress =
+  /^([\p{L}\p{M}\p{N}!$'*+/=^_`{|}~.-]+)@([\p{L}\p{M}\p{N}-]+(?:\.[\p{L}\p{M}\p{N}-]+)*)$/u;
 // Digits and the separators numbers are written with; `*`, `#`, `;` and `,` would dial codes,
 // pauses or extensions that the number's owner did not write.
 const phoneNumber = /^(\+?)([\d .()/\u00a0\u202f-]*\d[\d .()/\u00a0\u202f-]*)$/;

@@ -71,6 +71,8 @@ export const en = {
   distance_from_you: '{distance} from you',
   update_ready: 'A new version of the app is ready',
   reload: 'Reload',
+  update_needed: 'Part of the app could not load. Reload to open its latest version',
+  map_background_failed: "The map's background could not load",
   map_pins: 'Secrets on the map',
   map_pins_nearest: 'Secrets nearest the centre of the map (zoom in to reach the others)',
 };
@@ -154,6 +156,9 @@ export const fr: Messages = {
   distance_from_you: 'À {distance} de vous',
   update_ready: "Une nouvelle version de l'application est prête",
   reload: 'Recharger',
+  update_needed:
+    "Une partie de l'application n'a pas pu se charger. Rechargez pour ouvrir sa dernière version",
+  map_background_failed: "Le fond de carte n'a pas pu se charger",
   map_pins: 'Secrets sur la carte',
   map_pins_nearest:
     'Secrets les plus proches du centre de la carte (zoomez pour atteindre les autres)',

@@ -1,13 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { Event as RouterEvent, NavigationError, Router } from '@angular/router';
+import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
+import { LanguageService } from '../core/language.service';
+import { DeviceNetwork } from '../device/device-network';
 import { UpdateToast } from '../overlays/update-toast';
 import { UpdateOffer } from './update-offer';
 
 describe('UpdateOffer', () => {
   let events: Subject<VersionEvent>;
-  let offers: { dismiss: () => void }[];
+  let unrecoverable: Subject<UnrecoverableStateEvent>;
+  let navigations: Subject<RouterEvent>;
+  let offers: { message: string; dismiss: () => void }[];
   let checkForUpdate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+  let connected: boolean;
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   const version = { hash: 'next' };
@@ -20,11 +26,18 @@ describe('UpdateOffer', () => {
   function watch(isEnabled = true): void {
     TestBed.configureTestingModule({
       providers: [
-        { provide: SwUpdate, useValue: { versionUpdates: events, isEnabled, checkForUpdate } },
+        {
+          provide: SwUpdate,
+          useValue: { versionUpdates: events, unrecoverable, isEnabled, checkForUpdate },
+        },
+        { provide: Router, useValue: { events: navigations } },
+        { provide: DeviceNetwork, useValue: { isConnected: async () => connected } },
+        { provide: LanguageService, useValue: { get: (key: string) => key } },
         {
           provide: UpdateToast,
           useValue: {
-            show: () => new Promise<void>((dismiss) => offers.push({ dismiss })),
+            show: (message: string) =>
+              new Promise<void>((dismiss) => offers.push({ message, dismiss })),
           },
         },
       ],
@@ -45,6 +58,9 @@ describe('UpdateOffer', () => {
 
   beforeEach(() => {
     events = new Subject();
+    unrecoverable = new Subject();
+    navigations = new Subject();
+    connected = true;
     offers = [];
     checkForUpdate = vi.fn(() => Promise.resolve(false));
   });
@@ -77,6 +93,43 @@ describe('UpdateOffer', () => {
     events.next(ready);
     await settle();
     expect(offers).toHaveLength(2);
+    expect(offers.map((offer) => offer.message)).toEqual(['update_ready', 'update_ready']);
+  });
+
+  const moduleGone = new TypeError(
+    'Failed to fetch dynamically imported module: http://localhost/chunk-AB12.js',
+  );
+  const rejected = (reason: unknown) =>
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+
+  it.each<[string, () => void]>([
+    [
+      'a worker that can no longer serve this version',
+      () => unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'files gone' }),
+    ],
+    [
+      'a tab whose module is gone',
+      () => navigations.next(new NavigationError(1, '/tabs/all', moduleGone)),
+    ],
+    ['a sheet whose module is gone', () => rejected(moduleGone)],
+  ])('offers to reload for %s', async (_case, happen) => {
+    watch();
+    happen();
+    await settle();
+    expect(offers.map((offer) => offer.message)).toEqual(['update_needed']);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a navigation that fails otherwise',
+      () => navigations.next(new NavigationError(1, '/tabs/all', new Error('NG04002'))),
+    ],
+    ['a fault of another kind', () => rejected(new TypeError('x is undefined'))],
+  ])('offers nothing for %s', async (_case, happen) => {
+    watch();
+    happen();
+    await settle();
+    expect(offers).toHaveLength(0);
   });
 
   describe('on coming back to the app', () => {
@@ -107,6 +160,19 @@ describe('UpdateOffer', () => {
       checkForUpdate.mockRejectedValue(new Error('offline'));
       await comeBack();
       expect(offers).toHaveLength(0);
+    });
+
+    it('looks for nothing while offline, and looks again on the next return online', async () => {
+      watch();
+      connected = false;
+      await comeBack();
+      expect(checkForUpdate).not.toHaveBeenCalled();
+
+      connected = true;
+      checkForUpdate.mockResolvedValueOnce(true);
+      await comeBack();
+      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      expect(offers).toHaveLength(1);
     });
 
     it('looks for nothing without a worker', async () => {

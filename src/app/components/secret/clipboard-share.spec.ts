@@ -23,7 +23,11 @@ describe('clipboardShare', () => {
     ['a lone surrogate', 'a\uD800b', 'ab'],
     ['line and paragraph separators', 'a\u2028b\u2029c\r\nd\re', 'a\nb\nc\nd\ne'],
     ['a tab', 'a\tb', 'a b'],
-    ['joiners inside an emoji and a word', '👩\u200D👩\u200D👧 می\u200Cخواهم', '👩\u200D👩\u200D👧 می\u200Cخواهم'],
+    [
+      'joiners inside an emoji and a word',
+      '👩\u200D👩\u200D👧 می\u200Cخواهم',
+      '👩\u200D👩\u200D👧 می\u200Cخواهم',
+    ],
   ])('strips %s from the text', (_case, text, shown) => {
     expect(share('Title', text)).toBe(`Title\n${shown} ${invitation} ${link}`);
   });

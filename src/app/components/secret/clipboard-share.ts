@@ -28,6 +28,10 @@ function visible(value: string, maxLength: number): string {
     return cleaned;
   }
   // A cut joiner would join the ellipsis to the last picture.
-  const cut = codePoints.slice(0, maxLength - 1).join('').trimEnd().replace(/[\u200c\u200d]+$/, '');
+  const cut = codePoints
+    .slice(0, maxLength - 1)
+    .join('')
+    .trimEnd()
+    .replace(/[\u200c\u200d]+$/, '');
   return `${cut}…`;
 }

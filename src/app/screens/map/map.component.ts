@@ -27,6 +27,7 @@ import { Secret } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
 import { DeviceGeolocation, Position } from '../../device/device-geolocation';
 import { DeviceNetwork } from '../../device/device-network';
+import { ConfirmationToast } from '../../overlays/confirmation-toast';
 import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
@@ -72,11 +73,14 @@ export class MapComponent {
   private readonly geolocation = inject(DeviceGeolocation);
   private readonly nav = inject(NavController);
   private readonly networkFailure = inject(NetworkFailureAlert);
+  private readonly notice = inject(ConfirmationToast);
   private readonly languageService = inject(LanguageService);
   readonly language = this.languageService.forView();
 
   private map?: LeafletMap;
   private tiles?: TolerantTileLayer;
+  /** Whether the user was told that the tiles could not load; once is enough. */
+  private blankBackgroundSaid = false;
   /** Where the secrets' pins are drawn, all on one canvas. */
   private readonly pinCanvas: Canvas = canvas({ padding: 0.5 });
   /** The pins' picture; in the web app it may fail to load offline, and is asked for again. */
@@ -169,7 +173,16 @@ export class MapComponent {
   /** Puts the tiles on the map, in place of those before. */
   private showTiles(map: LeafletMap, mapUrl: string): void {
     this.tiles?.remove();
-    this.tiles = new TolerantTileLayer(mapUrl, { detectRetina: false }).addTo(map);
+    this.tiles = new TolerantTileLayer(mapUrl, { detectRetina: false })
+      .whenBlank(() => this.sayBlankBackground())
+      .addTo(map);
+  }
+
+  private sayBlankBackground(): void {
+    if (!this.blankBackgroundSaid) {
+      this.blankBackgroundSaid = true;
+      void this.notice.show(this.languageService.get('map_background_failed'));
+    }
   }
 
   /** Tiles whose address could not be made are tried again with the content's address of now. */
