@@ -8,9 +8,11 @@ export class ConfirmationToast {
   private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
 
-  async show(message: string): Promise<void> {
+  /** `above`: an element the notice stands on instead of the tab bar, so as not to cover it. */
+  async show(message: string, above?: HTMLElement): Promise<void> {
     const toast = await this.overlays.createToast({
       message,
+      ...(above ? { positionAnchor: above } : {}),
       position: 'bottom',
       translucent: true,
       duration: 2000,

@@ -181,7 +181,9 @@ export class MapComponent {
   private sayBlankBackground(): void {
     if (!this.blankBackgroundSaid) {
       this.blankBackgroundSaid = true;
-      void this.notice.show(this.languageService.get('map_background_failed'));
+      void this.notice
+        .show(this.languageService.get('map_background_failed'), this.locateButton().nativeElement)
+        .catch(() => undefined);
     }
   }
 
