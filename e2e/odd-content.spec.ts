@@ -75,7 +75,7 @@ test('a bundle with records the app cannot show shows every other secret', async
       { ...bundle['secrets'][1], id: 50, title: 'No coordinates', place: { name: 'Nowhere' } },
     );
     bundle['tags'].push({ id: 'x', name: 'A tag without an id' });
-    bundle['pushes'].unshift({ title: 42 });
+    bundle['pushes'].push({ title: 42 });
   });
   await openToday(page);
   await expect(cardTitle(page)).toHaveText('The oven beneath the street');

@@ -168,6 +168,11 @@ test.describe('announcement', () => {
       'an empty title',
       (bundle: Record<string, { title: string }[]>) => (bundle['pushes'][0].title = ''),
     ],
+    // Only the first is ever shown: the one behind an unreadable first must not take its place.
+    [
+      'an unreadable first announcement',
+      (bundle: Record<string, unknown[]>) => bundle['pushes'].unshift({ title: 42 }),
+    ],
   ] as const) {
     test(`with ${name} shows no alert and no bell`, async ({ page }) => {
       await changeBundle(page, change as (bundle: object) => void);
