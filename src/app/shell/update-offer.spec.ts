@@ -14,6 +14,7 @@ describe('UpdateOffer', () => {
   let offers: { message: string; dismiss: () => void }[];
   let checkForUpdate: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
   let connected: boolean;
+  let toastFails: boolean;
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   const version = { hash: 'next' };
@@ -37,7 +38,9 @@ describe('UpdateOffer', () => {
           provide: UpdateToast,
           useValue: {
             show: (message: string) =>
-              new Promise<void>((dismiss) => offers.push({ message, dismiss })),
+              toastFails
+                ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+                : new Promise<void>((dismiss) => offers.push({ message, dismiss })),
           },
         },
       ],
@@ -61,6 +64,7 @@ describe('UpdateOffer', () => {
     unrecoverable = new Subject();
     navigations = new Subject();
     connected = true;
+    toastFails = false;
     offers = [];
     checkForUpdate = vi.fn(() => Promise.resolve(false));
   });
@@ -117,6 +121,15 @@ describe('UpdateOffer', () => {
     happen();
     await settle();
     expect(offers.map((offer) => offer.message)).toEqual(['update_needed']);
+  });
+
+  it("asks through the browser's own dialog when the toast's code is gone too", async () => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    toastFails = true;
+    watch();
+    rejected(moduleGone);
+    await settle();
+    expect(confirm).toHaveBeenCalledExactlyOnceWith('update_needed');
   });
 
   it.each<[string, () => void]>([
