@@ -11,8 +11,10 @@ import {
   credentialUser,
 } from '../app/core/content-request';
 import { parseContentBundle } from '../app/core/content-validator';
+import type { ReceivedBundle } from '../app/core/early-content';
 import { languageOf } from '../app/core/language-rule';
 import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
+import { startDeadline } from '../app/core/start-deadline';
 import { ionicMode } from '../app/shell/ionic-mode';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
 import { opensToday } from './today-path';
@@ -20,9 +22,6 @@ import { opensToday } from './today-path';
 /** Written in at build time from the message catalogue and the icon set. */
 declare const START_TEXTS: Record<'en' | 'fr', StartTexts>;
 declare const START_ICONS: StartIcons;
-
-/** How long after the page opens the app starts at the latest, with or without the card. */
-const CARD_WAIT_MS = 1500;
 
 /** The preference store's copy in the page's storage (see device/device-preferences.ts). */
 const stored = (key: string): unknown => {
@@ -34,7 +33,7 @@ const stored = (key: string): unknown => {
 };
 
 /** Reads the body as it arrives, failing after the same silence and deadline as the app's own. */
-async function requestContent(language: string): Promise<unknown> {
+async function requestBody(language: string): Promise<unknown> {
   const abort = new AbortController();
   const deadline = setTimeout(() => abort.abort(), REQUEST_DEADLINE_MS);
   let silence = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
@@ -68,6 +67,12 @@ async function requestContent(language: string): Promise<unknown> {
     clearTimeout(silence);
     clearTimeout(deadline);
   }
+}
+
+/** The bundle, checked once here: the app takes it as it is. */
+async function requestContent(language: string): Promise<ReceivedBundle> {
+  const body = await requestBody(language);
+  return { receivedAt: Date.now(), bundle: parseContentBundle(body) };
 }
 
 function applyStyles(): Promise<void> {
@@ -115,9 +120,8 @@ function showScreen(): void {
   document.body.prepend(screen);
   bridge.screen = screen;
   const content = screen.querySelector<HTMLElement>('.content')!;
-  const drawCard = (body: unknown) => {
+  const drawCard = ({ bundle }: ReceivedBundle) => {
     if (bridge.screen !== screen) return startApp(); // the app took over first
-    const bundle = parseContentBundle(body);
     const secret = bundle.secrets.find((s) => s.id === bundle.daily0);
     if (bundle.pushes[0]?.title) {
       screen
@@ -139,8 +143,7 @@ function showScreen(): void {
     content.append(card);
     bridge.card = true;
   };
-  // A slow network does not keep the app waiting for the card (or its picture) for long.
-  setTimeout(startApp, CARD_WAIT_MS);
+  void startDeadline(performance.now()).then(startApp);
   bridge.content!.then(drawCard).catch(startApp);
 }
 
