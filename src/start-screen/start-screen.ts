@@ -16,6 +16,7 @@ import { languageOf } from '../app/core/language-rule';
 import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
 import { startDeadline } from '../app/core/start-deadline';
 import { ionicMode } from '../app/shell/ionic-mode';
+import { showStartFailure } from './start-failure';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
 import { opensToday } from './today-path';
 
@@ -87,9 +88,16 @@ function applyStyles(): Promise<void> {
   });
 }
 
-const bridge: StartBridge = { card: false, taps: [], styles: applyStyles() };
-(window as unknown as Record<string, StartBridge>)[START_BRIDGE_KEY] = bridge;
 const language = languageOf(navigator.language ?? '');
+// The page speaks the device's language from the start, as the app does.
+document.documentElement.lang = language;
+const bridge: StartBridge = {
+  card: false,
+  taps: [],
+  styles: applyStyles(),
+  failed: () => showStartFailure(START_TEXTS[language], ionicMode(window), language),
+};
+(window as unknown as Record<string, StartBridge>)[START_BRIDGE_KEY] = bridge;
 bridge.content = requestContent(language);
 // Unhandled here: the app takes the request and reports its failure.
 bridge.content.catch(() => undefined);
@@ -99,7 +107,9 @@ function startApp(): void {
   if (started) return;
   started = true;
   const main = document.querySelector<HTMLLinkElement>('link[data-app-main]');
-  if (main) void bridge.styles.then(() => import(/* @vite-ignore */ main.href));
+  if (main) {
+    bridge.styles.then(() => import(/* @vite-ignore */ main.href)).catch(bridge.failed);
+  }
 }
 
 function showScreen(): void {

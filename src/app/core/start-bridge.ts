@@ -12,6 +12,8 @@ export interface StartBridge {
   taps: string[];
   /** Resolves once the app's style sheet applies. */
   styles: Promise<void>;
+  /** Says on the page that the app could not start, with a retry. */
+  failed?: () => void;
 }
 
 /** The global under which the start page leaves its bridge. */
