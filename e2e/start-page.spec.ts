@@ -101,3 +101,26 @@ test.describe("the app's code fails to start", () => {
     });
   }
 });
+
+test("until the card's picture has arrived, the page asks for nothing but the content and the picture", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  let beforePicture: string[] | undefined;
+  page.on('request', (request) => asked.push(request.url()));
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'image' && /\/images\/secrets\//.test(request.url())) {
+      beforePicture ??= [...asked];
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('app-tabs')).toBeAttached();
+  const appOrigin = new URL(page.url()).origin;
+  const own = (beforePicture ?? []).filter(
+    (url) => url.startsWith(appOrigin) && new URL(url).pathname !== '/',
+  );
+  expect(beforePicture?.some((url) => url.includes('/orvane/get?'))).toBe(true);
+  // The browser's own asks (the icon, the manifest) may come; none of the app's code or styles.
+  expect(own.filter((url) => /\.(js|css)$/.test(url))).toEqual([]);
+  expect(asked.some((url) => mainModule.test(url))).toBe(true);
+});

@@ -1,19 +1,11 @@
-// The start page's own script, written into index.html at build time. It sends the content
-// request at once and, for a returning user opening the today tab, draws that screen with the
-// day's card from plain HTML; the app's modules run once the card's picture is on screen, and the
-// app takes the request over and then the screen (see core/start-screen.ts).
-import { environment } from '../environments/environment';
-import {
-  REQUEST_DEADLINE_MS,
-  REQUEST_TIMEOUT_MS,
-  basicAuthorization,
-  contentUrl,
-  credentialUser,
-} from '../app/core/content-request';
-import { parseContentBundle } from '../app/core/content-validator';
+// The start page's own script, written into index.html at build time after the page's markup.
+// For a returning user opening the today tab it draws that screen with the day's card from plain
+// HTML, from the bundle that the head's script (start-request.ts) asked for; the app's files load
+// once the card's picture is on screen, and the app takes the bundle over and then the screen
+// (see core/start-screen.ts).
 import type { ReceivedBundle } from '../app/core/early-content';
 import { languageOf } from '../app/core/language-rule';
-import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
+import { startBridge } from '../app/core/start-bridge';
 import { startDeadline } from '../app/core/start-deadline';
 import { ionicMode } from '../app/shell/ionic-mode';
 import { showStartFailure } from './start-failure';
@@ -33,83 +25,41 @@ const stored = (key: string): unknown => {
   }
 };
 
-/** Reads the body as it arrives, failing after the same silence and deadline as the app's own. */
-async function requestBody(language: string): Promise<unknown> {
-  const abort = new AbortController();
-  const deadline = setTimeout(() => abort.abort(), REQUEST_DEADLINE_MS);
-  let silence = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  const heard = () => {
-    clearTimeout(silence);
-    silence = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  };
-  try {
-    const response = await fetch(contentUrl(environment.contentBaseUrl, language), {
-      headers: {
-        Authorization: basicAuthorization(
-          credentialUser(new Date().getFullYear(), environment.credentialFixedPart),
-        ),
-      },
-      signal: abort.signal,
-    });
-    if (!response.ok || !response.body) {
-      throw new Error(`content request answered ${response.status}`);
-    }
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    let body = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      heard();
-      if (done) break;
-      body += decoder.decode(value, { stream: true });
-    }
-    return JSON.parse(body + decoder.decode());
-  } finally {
-    clearTimeout(silence);
-    clearTimeout(deadline);
-  }
-}
-
-/** The bundle, checked once here: the app takes it as it is. */
-async function requestContent(language: string): Promise<ReceivedBundle> {
-  const body = await requestBody(language);
-  return { receivedAt: Date.now(), bundle: parseContentBundle(body) };
-}
-
-function applyStyles(): Promise<void> {
-  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
-  if (!link) return Promise.resolve();
+/** Resolves once the style sheet applies (or fails to load: the app runs without it then). */
+function applied(sheet: HTMLLinkElement): Promise<void> {
   return new Promise((resolve) => {
-    if (link.sheet && link.media === 'all') return resolve();
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-    link.media = 'all';
-    if (link.sheet) resolve();
+    sheet.addEventListener('load', () => resolve(), { once: true });
+    sheet.addEventListener('error', () => resolve(), { once: true });
   });
 }
 
+/**
+ * The app's files (its module preloads, its main module and its style sheet) are written into
+ * the page inert, so that until the card's picture has arrived the page asks for nothing but the
+ * content and the picture; they are added all at once a frame later, once the card is painted.
+ */
+function addAppFiles(): void {
+  const files = document.querySelector<HTMLTemplateElement>('template[data-app-files]');
+  if (!files) return;
+  const main = files.content.querySelector<HTMLLinkElement>('link[data-app-main]');
+  const sheet = files.content.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  bridge.styles = sheet ? applied(sheet) : Promise.resolve();
+  document.head.append(files.content);
+  files.remove();
+  if (main) {
+    bridge.styles.then(() => import(/* @vite-ignore */ main.href)).catch(bridge.failed);
+  }
+}
+
+const bridge = startBridge(window)!;
 const language = languageOf(navigator.language ?? '');
-// The page speaks the device's language from the start, as the app does.
-document.documentElement.lang = language;
-const bridge: StartBridge = {
-  card: false,
-  taps: [],
-  styles: applyStyles(),
-  failed: () => showStartFailure(START_TEXTS[language], ionicMode(window), language),
-};
-(window as unknown as Record<string, StartBridge>)[START_BRIDGE_KEY] = bridge;
-bridge.content = requestContent(language);
-// Unhandled here: the app takes the request and reports its failure.
-bridge.content.catch(() => undefined);
+bridge.failed = () => showStartFailure(START_TEXTS[language], ionicMode(window), language);
 
 let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
-  const main = document.querySelector<HTMLLinkElement>('link[data-app-main]');
-  if (main) {
-    bridge.styles.then(() => import(/* @vite-ignore */ main.href)).catch(bridge.failed);
-  }
+  requestAnimationFrame(() => setTimeout(addAppFiles));
 }
 
 function showScreen(): void {

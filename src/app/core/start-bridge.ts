@@ -10,8 +10,8 @@ export interface StartBridge {
   card: boolean;
   /** Selectors of the app's elements that taps on the start screen were meant for, in order. */
   taps: string[];
-  /** Resolves once the app's style sheet applies. */
-  styles: Promise<void>;
+  /** Resolves once the app's style sheet applies; set when the page adds the app's files. */
+  styles?: Promise<void>;
   /** Says on the page that the app could not start, with a retry. */
   failed?: () => void;
 }
