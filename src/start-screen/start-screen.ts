@@ -59,7 +59,9 @@ let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
-  requestAnimationFrame(() => setTimeout(addAppFiles));
+  // A hidden page draws no frames, and has no card to paint first.
+  if (document.visibilityState === 'hidden') addAppFiles();
+  else requestAnimationFrame(() => setTimeout(addAppFiles));
 }
 
 function showScreen(): void {
