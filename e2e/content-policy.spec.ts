@@ -32,7 +32,7 @@ test('the page carries a content policy that allows scripts only by origin and h
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/);
+  expect(policy).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')+;/);
   expect(policy).not.toContain('unsafe-eval');
   expect(policy).toMatch(/connect-src 'self' http:\/\/localhost:8787;/);
   for (const directive of ["frame-src 'none'", "object-src 'none'", "base-uri 'self'"]) {

@@ -66,9 +66,10 @@ test.describe('announcement', () => {
   test('shows the loading indicator, then the announcement with its picture and link', async ({
     page,
   }) => {
-    // Slow enough that the app starts before the content arrives: the indicator is really needed.
+    // Slow enough that the app starts (at the start's deadline, 3 s after the page opens) before
+    // the content arrives: the indicator is really needed.
     await page.route(/\/orvane\/get\?/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await new Promise((resolve) => setTimeout(resolve, 4500));
       await route.continue();
     });
     await page.goto('/tabs/today');

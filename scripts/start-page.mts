@@ -39,14 +39,14 @@ export function environmentFile(configuration: string): string {
 const pick = (table: Record<string, string>) =>
   Object.fromEntries(START_TEXT_KEYS.map((key) => [key, table[key]]));
 
-/** The start screen's script for a configuration, as one self-contained classic script. */
-export async function startScript(configuration: string): Promise<string> {
+/** One of the start page's scripts (`src/start-screen/<entry>`), as a self-contained classic script. */
+export async function startScript(configuration: string, entry: string): Promise<string> {
   const environment = environmentFile(configuration);
   const svg = Object.fromEntries(
     START_ICON_NAMES.map((name) => [name, icons[name].replace(/^data:image\/svg\+xml;utf8,/, '')]),
   );
   const result = await build({
-    entryPoints: [join(root, 'src/start-screen/start-screen.ts')],
+    entryPoints: [join(root, 'src/start-screen', entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -86,21 +86,23 @@ export async function startStyles(): Promise<string> {
 }
 
 /**
- * The page's content policy: scripts only from the app and the start page's own (by its hash),
+ * The page's content policy: scripts only from the app and the start page's own (by their hashes),
  * requests only to the content service, pictures from the app, the content service and the https
  * hosts the bundle names for pictures and tiles; no frames, objects, forms or other base address.
  * Styles may be inline: the UI kit's components write theirs into the page and their elements.
  */
 export async function contentSecurityPolicy(
   configuration: string,
-  script: string,
+  scripts: readonly string[],
 ): Promise<string> {
   const { environment } = await import(pathToFileURL(environmentFile(configuration)).href);
   const content = new URL(environment.contentBaseUrl).origin;
-  const hash = createHash('sha256').update(script).digest('base64');
+  const hashes = scripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
+    `script-src 'self' ${hashes.join(' ')}`,
     `connect-src 'self' ${content}`,
     `img-src 'self' data: blob: https: ${content}`,
     "style-src 'self' 'unsafe-inline'",
@@ -121,21 +123,27 @@ export async function writeStartPage(folder: string, configuration: string): Pro
   const main = /<script src="(main(?:-[\w-]+)?\.js)" type="module"><\/script>/.exec(html);
   const styles = /<link rel="stylesheet" href="(styles(?:-[\w-]+)?\.css)"[^>]*>/.exec(html);
   if (!main || !styles) throw new Error(`${file} has no main script or no style sheet`);
-  // The style sheet no longer holds back the first paint; the script applies it.
-  html = html.replace(
-    styles[0],
-    `<link rel="stylesheet" href="${styles[1]}" media="print" data-app-styles>`,
-  );
-  const script = await startScript(configuration);
+  // The app's files wait in an inert template until the start script adds them (see
+  // src/start-screen/start-screen.ts); the content request is sent first, from the head's top.
+  const preloads = [...html.matchAll(/<link rel="modulepreload" href="[\w.-]+\.js"\s*\/?>/g)];
+  for (const [preload] of preloads) html = html.replace(preload, () => '');
+  html = html.replace(styles[0], () => '');
+  const files =
+    preloads.map(([preload]) => preload).join('') +
+    `<link rel="modulepreload" href="${main[1]}" data-app-main>` +
+    `<link rel="stylesheet" href="${styles[1]}" data-app-styles>`;
+  const request = await startScript(configuration, 'start-request.ts');
+  const screen = await startScript(configuration, 'start-screen.ts');
   html = html.replace(
     main[0],
-    `<link rel="modulepreload" href="${main[1]}" data-app-main><script>${script}</script>`,
+    () => `<template data-app-files>${files}</template><script>${screen}</script>`,
   );
   // First in the head, so that it covers everything the page loads.
-  const policy = await contentSecurityPolicy(configuration, script);
+  const policy = await contentSecurityPolicy(configuration, [request, screen]);
   html = html.replace(
     /<meta charset="utf-8"\s*\/?>/,
-    (charset) => `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}">`,
+    (charset) =>
+      `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}"><script>${request}</script>`,
   );
   html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
   writeFileSync(file, html);

@@ -26,28 +26,44 @@ describe('the start page', () => {
     expect(environmentFile(configuration)).toMatch(new RegExp(`${file.replace(/\./g, '\\.')}$`));
   });
 
-  it("leaves the app's module and style sheet to its script, which its content policy allows by hash", async () => {
-    const page = await writeStartPage(builtFolder(), 'development');
-    expect(page).not.toContain('<script src="main-CD34.js"');
-    expect(page).toContain('<link rel="modulepreload" href="main-CD34.js" data-app-main>');
-    expect(page).toContain(
-      '<link rel="stylesheet" href="styles-AB12.css" media="print" data-app-styles>',
+  it("holds the app's files back for its script, sends the content request first, and allows both scripts by hash", async () => {
+    const folder = builtFolder();
+    const built = readFileSync(join(folder, 'index.html'), 'utf8');
+    writeFileSync(
+      join(folder, 'index.html'),
+      built.replace('</head>', '<link rel="modulepreload" href="chunk-EF56.js"></head>'),
     );
+    const page = await writeStartPage(folder, 'development');
+    expect(page).not.toContain('<script src="main-CD34.js"');
+    // Nothing of the app's is fetched from the markup: its files are in an inert template.
+    const template = /<template data-app-files>([\s\S]*?)<\/template>/.exec(page)?.[1] ?? '';
+    const outside = page.replace(/<template data-app-files>[\s\S]*?<\/template>/, '');
+    for (const file of ['main-CD34.js', 'styles-AB12.css', 'chunk-EF56.js']) {
+      expect(template).toContain(`href="${file}"`);
+      expect(outside).not.toContain(file);
+    }
+    expect(template).toContain('<link rel="modulepreload" href="main-CD34.js" data-app-main>');
+    expect(template).toContain('<link rel="stylesheet" href="styles-AB12.css" data-app-styles>');
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
-    expect(scripts).toHaveLength(1);
-    // The build's settings, texts and icons are written in.
-    expect(scripts[0]).toContain('VANTELLEDEV1');
-    expect(scripts[0]).toMatch(
+    expect(scripts).toHaveLength(2);
+    const [request, screen] = scripts;
+    // The request leaves from the head's top, with the build's settings.
+    expect(page.indexOf(request)).toBeLessThan(page.indexOf('<title>'));
+    expect(request).toContain('VANTELLEDEV1');
+    expect(request).toMatch(
       /http:\/\/localhost:\$\{\w+\}\/orvane\/|http:\/\/localhost:8787\/orvane\//,
     );
-    expect(scripts[0]).toContain('Avant-hier');
-    expect(scripts[0]).toContain('viewBox');
+    // The screen's texts and icons are written in.
+    expect(screen).toContain('Avant-hier');
+    expect(screen).toContain('viewBox');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
-    const hash = createHash('sha256').update(scripts[0]).digest('base64');
-    expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+    const hash = (script: string) => createHash('sha256').update(script).digest('base64');
+    expect(policy).toContain(
+      `script-src 'self' 'sha256-${hash(request)}' 'sha256-${hash(screen)}'`,
+    );
     expect(policy).toContain("connect-src 'self' http://localhost:8787;");
     // The policy comes first, before anything it governs.
-    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<link'));
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script>'));
   });
 
   it("writes the service worker's list again with the page's new hash, in a build that has one", async () => {

@@ -1,7 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { EARLY_CONTENT } from './core/early-content';
+import { takeEarlyContent } from './core/start-bridge';
 import { PreloadAfterStart } from './shell/preload-after-start';
 import { provideAppWorker } from './shell/provide-app-worker';
 import { provideIonic } from './shell/provide-ionic';
@@ -16,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(withFetch()),
     provideAppWorker(),
+    { provide: EARLY_CONTENT, useFactory: () => takeEarlyContent(inject(DOCUMENT).defaultView) },
   ],
 };

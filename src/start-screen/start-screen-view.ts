@@ -17,6 +17,9 @@ export const START_TEXT_KEYS = [
   'visit_website',
   'share',
   'report',
+  'oops',
+  'start_failed',
+  'try_again',
 ] as const;
 export type StartTexts = Pick<Messages, (typeof START_TEXT_KEYS)[number]>;
 

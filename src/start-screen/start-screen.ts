@@ -1,28 +1,20 @@
-// The start page's own script, written into index.html at build time. It sends the content
-// request at once and, for a returning user opening the today tab, draws that screen with the
-// day's card from plain HTML; the app's modules run once the card's picture is on screen, and the
-// app takes the request over and then the screen (see core/start-screen.ts).
-import { environment } from '../environments/environment';
-import {
-  REQUEST_DEADLINE_MS,
-  REQUEST_TIMEOUT_MS,
-  basicAuthorization,
-  contentUrl,
-  credentialUser,
-} from '../app/core/content-request';
-import { parseContentBundle } from '../app/core/content-validator';
+// The start page's own script, written into index.html at build time after the page's markup.
+// For a returning user opening the today tab it draws that screen with the day's card from plain
+// HTML, from the bundle that the head's script (start-request.ts) asked for; the app's files load
+// once the card's picture is on screen, and the app takes the bundle over and then the screen
+// (see core/start-screen.ts).
+import type { ReceivedBundle } from '../app/core/early-content';
 import { languageOf } from '../app/core/language-rule';
-import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
+import { startBridge } from '../app/core/start-bridge';
+import { startDeadline } from '../app/core/start-deadline';
 import { ionicMode } from '../app/shell/ionic-mode';
+import { showStartFailure } from './start-failure';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
 import { opensToday } from './today-path';
 
 /** Written in at build time from the message catalogue and the icon set. */
 declare const START_TEXTS: Record<'en' | 'fr', StartTexts>;
 declare const START_ICONS: StartIcons;
-
-/** How long after the page opens the app starts at the latest, with or without the card. */
-const CARD_WAIT_MS = 1500;
 
 /** The preference store's copy in the page's storage (see device/device-preferences.ts). */
 const stored = (key: string): unknown => {
@@ -33,68 +25,43 @@ const stored = (key: string): unknown => {
   }
 };
 
-/** Reads the body as it arrives, failing after the same silence and deadline as the app's own. */
-async function requestContent(language: string): Promise<unknown> {
-  const abort = new AbortController();
-  const deadline = setTimeout(() => abort.abort(), REQUEST_DEADLINE_MS);
-  let silence = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  const heard = () => {
-    clearTimeout(silence);
-    silence = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  };
-  try {
-    const response = await fetch(contentUrl(environment.contentBaseUrl, language), {
-      headers: {
-        Authorization: basicAuthorization(
-          credentialUser(new Date().getFullYear(), environment.credentialFixedPart),
-        ),
-      },
-      signal: abort.signal,
-    });
-    if (!response.ok || !response.body) {
-      throw new Error(`content request answered ${response.status}`);
-    }
-    const reader = response.body.getReader();
-    const decoder = new TextDecoder();
-    let body = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      heard();
-      if (done) break;
-      body += decoder.decode(value, { stream: true });
-    }
-    return JSON.parse(body + decoder.decode());
-  } finally {
-    clearTimeout(silence);
-    clearTimeout(deadline);
-  }
-}
-
-function applyStyles(): Promise<void> {
-  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
-  if (!link) return Promise.resolve();
+/** Resolves once the style sheet applies (or fails to load: the app runs without it then). */
+function applied(sheet: HTMLLinkElement): Promise<void> {
   return new Promise((resolve) => {
-    if (link.sheet && link.media === 'all') return resolve();
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-    link.media = 'all';
-    if (link.sheet) resolve();
+    sheet.addEventListener('load', () => resolve(), { once: true });
+    sheet.addEventListener('error', () => resolve(), { once: true });
   });
 }
 
-const bridge: StartBridge = { card: false, taps: [], styles: applyStyles() };
-(window as unknown as Record<string, StartBridge>)[START_BRIDGE_KEY] = bridge;
+/**
+ * The app's files (its module preloads, its main module and its style sheet) are written into
+ * the page inert, so that until the card's picture has arrived the page asks for nothing but the
+ * content and the picture; they are added all at once a frame later, once the card is painted.
+ */
+function addAppFiles(): void {
+  const files = document.querySelector<HTMLTemplateElement>('template[data-app-files]');
+  if (!files) return;
+  const main = files.content.querySelector<HTMLLinkElement>('link[data-app-main]');
+  const sheet = files.content.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  bridge.styles = sheet ? applied(sheet) : Promise.resolve();
+  document.head.append(files.content);
+  files.remove();
+  if (main) {
+    bridge.styles.then(() => import(/* @vite-ignore */ main.href)).catch(bridge.failed);
+  }
+}
+
+const bridge = startBridge(window)!;
 const language = languageOf(navigator.language ?? '');
-bridge.content = requestContent(language);
-// Unhandled here: the app takes the request and reports its failure.
-bridge.content.catch(() => undefined);
+bridge.failed = () => showStartFailure(START_TEXTS[language], ionicMode(window), language);
 
 let started = false;
 function startApp(): void {
   if (started) return;
   started = true;
-  const main = document.querySelector<HTMLLinkElement>('link[data-app-main]');
-  if (main) void bridge.styles.then(() => import(/* @vite-ignore */ main.href));
+  // A hidden page draws no frames, and has no card to paint first.
+  if (document.visibilityState === 'hidden') addAppFiles();
+  else requestAnimationFrame(() => setTimeout(addAppFiles));
 }
 
 function showScreen(): void {
@@ -115,9 +82,8 @@ function showScreen(): void {
   document.body.prepend(screen);
   bridge.screen = screen;
   const content = screen.querySelector<HTMLElement>('.content')!;
-  const drawCard = (body: unknown) => {
+  const drawCard = ({ bundle }: ReceivedBundle) => {
     if (bridge.screen !== screen) return startApp(); // the app took over first
-    const bundle = parseContentBundle(body);
     const secret = bundle.secrets.find((s) => s.id === bundle.daily0);
     if (bundle.pushes[0]?.title) {
       screen
@@ -139,8 +105,7 @@ function showScreen(): void {
     content.append(card);
     bridge.card = true;
   };
-  // A slow network does not keep the app waiting for the card (or its picture) for long.
-  setTimeout(startApp, CARD_WAIT_MS);
+  void startDeadline(performance.now()).then(startApp);
   bridge.content!.then(drawCard).catch(startApp);
 }
 

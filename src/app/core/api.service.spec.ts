@@ -8,8 +8,9 @@ import { Clock } from '../device/clock';
 import { StorageService } from '../preferences/storage.service';
 import { ApiService } from './api.service';
 import { REQUEST_DEADLINE_MS, REQUEST_TIMEOUT_MS } from './content-request';
+import { parseContentBundle } from './content-validator';
+import { EARLY_CONTENT, ReceivedBundle } from './early-content';
 import { LanguageService } from './language.service';
-import { StartScreen } from './start-screen';
 
 describe('ApiService', () => {
   let clock: FakeClock;
@@ -17,14 +18,10 @@ describe('ApiService', () => {
   let favs: number[];
   let language: 'fr' | 'en';
   let api: ApiService;
-  /** What the start page's request is for this test: none unless a test sets one. */
-  let startContent: Promise<unknown> | undefined;
 
-  beforeEach(() => {
-    startContent = undefined;
-    clock = new FakeClock(new Date(2026, 11, 31, 23, 59).getTime());
-    favs = [];
-    language = 'fr';
+  /** A client as the app makes it, given the start page's request if it sent one. */
+  function setUp(early?: Promise<ReceivedBundle>): void {
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -32,20 +29,18 @@ describe('ApiService', () => {
         { provide: Clock, useValue: clock },
         { provide: LanguageService, useValue: { getUserLanguage: () => language } },
         { provide: StorageService, useValue: { getFavs: async () => favs } },
-        {
-          provide: StartScreen,
-          useValue: {
-            takeContent: () => {
-              const content = startContent;
-              startContent = undefined;
-              return content;
-            },
-          },
-        },
+        { provide: EARLY_CONTENT, useValue: early },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     api = TestBed.inject(ApiService);
+  }
+
+  beforeEach(() => {
+    clock = new FakeClock(new Date(2026, 11, 31, 23, 59).getTime());
+    favs = [];
+    language = 'fr';
+    setUp();
   });
 
   afterEach(() => http.verify());
@@ -223,30 +218,45 @@ describe('ApiService', () => {
     });
 
     describe("the start page's request", () => {
+      /** The start page's answer, as it hands it over: checked, and stamped on arrival. */
+      const received = (overrides: Record<string, unknown> = {}): ReceivedBundle => ({
+        receivedAt: clock.now(),
+        bundle: parseContentBundle(rawBundle(overrides)),
+      });
+
       it('is taken by the first load and shared with every load made while it runs', async () => {
-        let answer: (body: unknown) => void = () => undefined;
-        startContent = new Promise((resolve) => (answer = resolve));
+        let answer: (content: ReceivedBundle) => void = () => undefined;
+        setUp(new Promise((resolve) => (answer = resolve)));
         const loads = [api.load(), api.getDailyIds(), api.getPushes()];
         await Promise.resolve();
         http.expectNone((r) => r.url === contentUrl);
-        answer(rawBundle({ daily0: 7 }));
+        answer(received({ daily0: 7 }));
         const [, dailyIds] = await Promise.all(loads);
         expect(dailyIds).toEqual([7, 5, 3]);
-        // Cached like any answer: the next hour sends nothing.
-        clock.advance(3_599_999);
+      });
+
+      it.each([
+        ['is kept until an hour after it arrived', 3_599_999, false],
+        ['is stale an hour after it arrived, however late the app took it', 3_600_000, true],
+      ])('%s', async (_case, age, asksAgain) => {
+        const early = received({ daily0: 7 });
+        clock.advance(20 * 60_000); // the app takes it over long after it arrived
+        setUp(Promise.resolve(early));
         expect((await api.load()).daily0).toBe(7);
+        clock.time = early.receivedAt + age;
+        const load = api.load();
+        if (asksAgain) {
+          expect((await answered(load)).daily0).toBe(12);
+        } else {
+          http.expectNone((r) => r.url === contentUrl);
+          expect((await load).daily0).toBe(7);
+        }
       });
 
       it('fails the loads that share it, and the next load asks the service itself', async () => {
-        startContent = Promise.reject(new TypeError('Failed to fetch'));
+        setUp(Promise.reject(new TypeError('Failed to fetch')));
         await expect(api.getDailyIds()).rejects.toThrow('Failed to fetch');
         expect(ids(await answered(api.getAllSecrets()))).toEqual([3, 5, 7, 12]);
-      });
-
-      it('is checked like any answer', async () => {
-        startContent = Promise.resolve({ secrets: 'none' });
-        await expect(api.load()).rejects.toThrow();
-        await answered(api.load());
       });
     });
 

@@ -19,8 +19,8 @@ import {
   credentialUser,
 } from './content-request';
 import { parseContentBundle } from './content-validator';
+import { EARLY_CONTENT, ReceivedBundle } from './early-content';
 import { LanguageService } from './language.service';
-import { StartScreen } from './start-screen';
 import { wellFormed } from './well-formed';
 
 /** The longest report message, in characters, that the content service accepts. */
@@ -44,7 +44,8 @@ export class ApiService {
   private readonly clock = inject(Clock);
   private readonly language = inject(LanguageService);
   private readonly storage = inject(StorageService);
-  private readonly startScreen = inject(StartScreen);
+  /** The start page's request, taken by the first load only. */
+  private early = inject(EARLY_CONTENT);
 
   readonly base_url = environment.contentBaseUrl;
   /** Credential user name; the year is the one at creation, kept for the app's lifetime. */
@@ -84,19 +85,20 @@ export class ApiService {
 
   /** The start page's request when it sent one, else a request of the client's own. */
   private async fetchBundle(): Promise<ContentBundle> {
-    const body = await (this.startScreen.takeContent() ?? this.requestBundle());
-    const bundle = parseContentBundle(body);
+    const early = this.early;
+    this.early = undefined;
+    const { bundle, receivedAt } = await (early ?? this.requestBundle());
     this.data = bundle;
-    this.last_cache_date = this.clock.now();
+    this.last_cache_date = receivedAt;
     return bundle;
   }
 
-  private requestBundle(): Promise<unknown> {
+  private async requestBundle(): Promise<ReceivedBundle> {
     const params = new HttpParams({
       encoder: strictQueryCodec,
       fromObject: { language: this.language.getUserLanguage() },
     });
-    return this.send(
+    const body = await this.send(
       this.http.get<unknown>(`${this.base_url}get`, {
         headers: this.authorization,
         params,
@@ -104,6 +106,7 @@ export class ApiService {
         reportProgress: true,
       }),
     );
+    return { receivedAt: this.clock.now(), bundle: parseContentBundle(body) };
   }
 
   /** Resolves to the whole catalogue. */

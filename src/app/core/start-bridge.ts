@@ -1,16 +1,33 @@
+import type { ReceivedBundle } from './early-content';
+
 /** What the start page, which runs before the app, hands over to the app. */
 export interface StartBridge {
-  /** The content request the page sent at once; resolves to the body read as JSON. */
-  content?: Promise<unknown>;
+  /** The content request the page sent at once, its body checked as the app checks any. */
+  content?: Promise<ReceivedBundle>;
   /** The start screen, while it is on the page. */
   screen?: HTMLElement;
   /** Whether the start screen shows the day's card. */
   card: boolean;
   /** Selectors of the app's elements that taps on the start screen were meant for, in order. */
   taps: string[];
-  /** Resolves once the app's style sheet applies. */
-  styles: Promise<void>;
+  /** Resolves once the app's style sheet applies; set when the page adds the app's files. */
+  styles?: Promise<void>;
+  /** Says on the page that the app could not start, with a retry. */
+  failed?: () => void;
 }
 
 /** The global under which the start page leaves its bridge. */
 export const START_BRIDGE_KEY = 'vantelleStart';
+
+/** The start page's bridge in this window, if the start page ran. */
+export function startBridge(view: Window | null): StartBridge | undefined {
+  return (view as unknown as Record<string, StartBridge | undefined> | null)?.[START_BRIDGE_KEY];
+}
+
+/** The start page's content request, once: a later taker gets nothing. */
+export function takeEarlyContent(view: Window | null): Promise<ReceivedBundle> | undefined {
+  const bridge = startBridge(view);
+  const content = bridge?.content;
+  if (bridge) bridge.content = undefined;
+  return content;
+}

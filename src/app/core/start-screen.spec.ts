@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { START_BRIDGE_KEY, StartBridge } from './start-bridge';
 import { StartScreen } from './start-screen';
@@ -6,17 +7,19 @@ import { StartUp } from './start-up';
 describe('StartScreen', () => {
   const global = window as unknown as Record<string, StartBridge | undefined>;
   let over: () => void;
+  /** The today screen's scroll element as today passes it. */
+  let todayScroll: HTMLElement;
 
   /** A page as the start page leaves it: its screen over an inert app. */
   function startPage(card: boolean): StartBridge {
     document.body.innerHTML =
-      '<div id="start-screen"><button data-twin="#app-heart">heart</button></div>' +
-      '<app-root inert><button id="app-heart">heart</button></app-root>';
+      '<div id="start-screen"><div class="content"><button data-twin="#app-heart">heart</button></div></div>' +
+      '<app-root inert><div id="today-scroll"></div><button id="app-heart">heart</button></app-root>';
+    todayScroll = document.getElementById('today-scroll')!;
     const bridge: StartBridge = {
       card,
       taps: [],
       styles: Promise.resolve(),
-      content: Promise.resolve({ secrets: [] }),
       screen: document.getElementById('start-screen')!,
     };
     global[START_BRIDGE_KEY] = bridge;
@@ -26,9 +29,13 @@ describe('StartScreen', () => {
   beforeEach(() => {
     let resolve = (): void => undefined;
     const whenOver = new Promise<void>((done) => (resolve = done));
-    over = resolve;
+    const isOver = signal(false);
+    over = () => {
+      isOver.set(true);
+      resolve();
+    };
     TestBed.configureTestingModule({
-      providers: [{ provide: StartUp, useValue: { whenOver: () => whenOver } }],
+      providers: [{ provide: StartUp, useValue: { whenOver: () => whenOver, over: isOver } }],
     });
   });
 
@@ -37,18 +44,8 @@ describe('StartScreen', () => {
     document.body.innerHTML = '';
   });
 
-  it('hands the page request to the first taker only', async () => {
-    const bridge = startPage(true);
-    const content = bridge.content;
-    const screen = TestBed.inject(StartScreen);
-    expect(screen.takeContent()).toBe(content);
-    expect(screen.takeContent()).toBeUndefined();
-  });
-
   it('without a start page, has nothing to hand over', async () => {
-    const screen = TestBed.inject(StartScreen);
-    expect(screen.takeContent()).toBeUndefined();
-    await screen.whenGone();
+    await TestBed.inject(StartScreen).whenGone();
   });
 
   it("waits for the app's card, then puts the app in place with the focus and the taps", async () => {
@@ -62,7 +59,7 @@ describe('StartScreen', () => {
     let gone = false;
     void screen.whenGone().then(() => (gone = true));
 
-    screen.todayShown(); // a card to wait for: nothing yet
+    screen.todayShown(Promise.resolve(todayScroll)); // a card to wait for: nothing yet
     await Promise.resolve();
     expect(document.getElementById('start-screen')).not.toBeNull();
 
@@ -76,7 +73,10 @@ describe('StartScreen', () => {
   });
 
   it.each([
-    ['the today screen is shown without a card', (screen: StartScreen) => screen.todayShown()],
+    [
+      'the today screen is shown without a card',
+      (screen: StartScreen) => screen.todayShown(Promise.resolve(todayScroll)),
+    ],
     [
       'an alert is about to show',
       () => document.dispatchEvent(new CustomEvent('ionAlertWillPresent')),
@@ -87,5 +87,20 @@ describe('StartScreen', () => {
     trigger(screen);
     await screen.whenGone();
     expect(document.getElementById('start-screen')).toBeNull();
+  });
+
+  it("waits for the today screen when the start is over first, then keeps the early screen's scroll", async () => {
+    startPage(true);
+    document.querySelector<HTMLElement>('#start-screen .content')!.scrollTop = 120;
+    const screen = TestBed.inject(StartScreen);
+    over();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(document.getElementById('start-screen')).not.toBeNull();
+
+    screen.todayShown(Promise.resolve(todayScroll));
+    await screen.whenGone();
+    expect(document.getElementById('start-screen')).toBeNull();
+    expect(todayScroll.scrollTop).toBe(120);
   });
 });

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { START_BRIDGE_KEY, StartBridge } from './start-bridge';
+import { startBridge } from './start-bridge';
 import { StartUp } from './start-up';
 
 /** Overlays that must be usable at once: the app takes the screen over before they show. */
@@ -14,16 +14,17 @@ const OVERLAY_EVENTS = [
 
 /**
  * The start page's screen, drawn before the app ran, and its hand-over to the app's own: once
- * the app's card shows its picture (or, without a card, once the today screen is shown, or as
- * soon as an overlay opens), the app's screen takes its place with the same scroll and focus, and
+ * the today screen is shown and its card's picture too (or, without a card, at once; or as soon
+ * as an overlay opens), the app's screen takes its place with the same scroll and focus, and
  * the taps made on the start screen go to the app's controls they were meant for.
  */
 @Injectable({ providedIn: 'root' })
 export class StartScreen {
   private readonly document = inject(DOCUMENT);
-  private readonly bridge = (this.document.defaultView as unknown as Record<string, StartBridge>)?.[
-    START_BRIDGE_KEY
-  ] as StartBridge | undefined;
+  private readonly bridge = startBridge(this.document.defaultView);
+  private readonly startUp = inject(StartUp);
+  /** The today screen's scroll element, once today is shown. */
+  private todayScroll?: Promise<HTMLElement>;
   private resolveGone = (): void => undefined;
   private readonly gone = new Promise<void>((resolve) => (this.resolveGone = resolve));
 
@@ -34,19 +35,18 @@ export class StartScreen {
     }
     const handOver = () => void this.handOver();
     for (const event of OVERLAY_EVENTS) this.document.addEventListener(event, handOver);
-    void inject(StartUp).whenOver().then(handOver);
+    void this.startUp.whenOver().then(() => {
+      if (this.todayScroll) handOver();
+    });
   }
 
-  /** The content request the start page sent, for the first load to take; then nothing. */
-  takeContent(): Promise<unknown> | undefined {
-    const content = this.bridge?.content;
-    if (this.bridge) this.bridge.content = undefined;
-    return content;
-  }
-
-  /** The today screen is on: without a card to wait for, the app takes over now. */
-  todayShown(): void {
-    if (!this.bridge?.card) void this.handOver();
+  /**
+   * The today screen is on, scrolling in `scroll`: the app takes over now without a card to wait
+   * for, else once its card's picture shows (or the start's deadline has passed).
+   */
+  todayShown(scroll: Promise<HTMLElement>): void {
+    this.todayScroll ??= scroll;
+    if (!this.bridge?.card || this.startUp.over()) void this.handOver();
   }
 
   /** Resolves once the app's screen is the one shown (at once when there was no start screen). */
@@ -61,8 +61,7 @@ export class StartScreen {
     bridge.screen = undefined;
     await bridge.styles;
     const scrolled = screen.querySelector('.content')?.scrollTop ?? 0;
-    const content = this.document.querySelector<HTMLIonContentElement>('app-today ion-content');
-    if (scrolled > 0 && content) (await content.getScrollElement()).scrollTop = scrolled;
+    if (scrolled > 0 && this.todayScroll) (await this.todayScroll).scrollTop = scrolled;
     const focused = this.document.activeElement;
     const focusTwin =
       focused && screen.contains(focused)

@@ -1,10 +1,10 @@
-import { Injectable, signal } from '@angular/core';
-
-/** How long the start may take before what waits for it goes ahead anyway (first run, no network). */
-const START_AT_THE_LATEST_MS = 5000;
+import { Injectable, inject, signal } from '@angular/core';
+import { Clock } from '../device/clock';
+import { startDeadline } from './start-deadline';
 
 /**
- * The end of the app's start: the first secret's picture on screen, or 5 s at the latest. What the
+ * The end of the app's start: the first secret's picture on screen, or the start's deadline
+ * (first run, no network, a picture that does not come). What the
  * first card does not need (other tabs, some overlays, pull-to-refresh) waits for it, so that it
  * does not compete with the start's content and picture on a slow link.
  */
@@ -16,7 +16,7 @@ export class StartUp {
   private readonly waiting = new Promise<void>((resolve) => (this.resolve = resolve));
 
   constructor() {
-    setTimeout(() => this.end(), START_AT_THE_LATEST_MS);
+    void startDeadline(inject(Clock).sinceOpen()).then(() => this.end());
   }
 
   /** Called when the first secret's picture has been shown. */

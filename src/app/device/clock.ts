@@ -8,6 +8,11 @@ export class Clock {
     return Date.now();
   }
 
+  /** Milliseconds since the page opened. */
+  sinceOpen(): number {
+    return performance.now();
+  }
+
   /** The local calendar year. */
   year(): number {
     return new Date(this.now()).getFullYear();

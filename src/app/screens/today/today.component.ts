@@ -90,6 +90,7 @@ export class TodayComponent {
   private readonly page = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly startScreen = inject(StartScreen);
   private readonly card = viewChild(SecretComponent);
+  private readonly content = viewChild.required(IonContent);
   readonly language = inject(LanguageService).forView();
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
@@ -111,7 +112,7 @@ export class TodayComponent {
   }
 
   ionViewDidEnter(): void {
-    this.startScreen.todayShown();
+    this.startScreen.todayShown(this.content().getScrollElement());
   }
 
   /**
