@@ -14,6 +14,7 @@ import { parseContentBundle } from '../app/core/content-validator';
 import { languageOf } from '../app/core/language-rule';
 import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
 import { ionicMode } from '../app/shell/ionic-mode';
+import { startMarkup } from './start-markup';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
 import { opensToday } from './today-path';
 
@@ -103,7 +104,7 @@ function showScreen(): void {
   screen.id = 'start-screen';
   screen.className = ionicMode(window);
   screen.lang = language;
-  screen.innerHTML = frameMarkup(texts, START_ICONS);
+  screen.innerHTML = startMarkup(frameMarkup(texts, START_ICONS));
   // A tap is kept for the app's control it was meant for, and passed on at the hand-over.
   screen.addEventListener('click', (event) => {
     const control = (event.target as Element).closest<HTMLElement>('[data-twin]');
@@ -122,7 +123,7 @@ function showScreen(): void {
     if (bundle.pushes[0]?.title) {
       screen
         .querySelector('.buttons')!
-        .insertAdjacentHTML('afterbegin', bellMarkup(texts, START_ICONS));
+        .insertAdjacentHTML('afterbegin', startMarkup(bellMarkup(texts, START_ICONS)));
     }
     if (!secret) return startApp();
     const favs = stored('favs');
