@@ -41,7 +41,14 @@ let purifier: Promise<DOMPurify> | undefined;
  * start-up bundle stays small.
  */
 function sharedPurifier(view: Window & typeof globalThis): Promise<DOMPurify> {
-  purifier ??= import('dompurify').then(({ default: createPurifier }) => createPurifier(view));
+  // A failed download (a new deploy, a lost connection) is tried again at the next announcement.
+  purifier ??= import('dompurify').then(
+    ({ default: createPurifier }) => createPurifier(view),
+    (error: unknown) => {
+      purifier = undefined;
+      throw error;
+    },
+  );
   return purifier;
 }
 
