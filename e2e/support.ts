@@ -10,6 +10,7 @@ declare global {
     shared: unknown;
     pwned?: boolean;
     toasts: string[];
+    policyEvents: { refused: string[]; made: string[] };
   }
 }
 
@@ -47,6 +48,38 @@ export async function recordOutside(context: BrowserContext): Promise<void> {
 }
 
 export const opened = (page: Page) => page.evaluate(() => window.opened);
+
+/** The browser's Trusted Types factory, as far as the tests use it. */
+interface PolicyFactory {
+  createPolicy(name: string, rules: object): unknown;
+}
+
+/**
+ * Records, from the page's start, what its content policy refuses (directive, what, and the
+ * sample the browser gives) and the names of the Trusted Types policies that the page makes.
+ */
+export async function recordPolicyEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const events: Window['policyEvents'] = { refused: [], made: [] };
+    window.policyEvents = events;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      events.refused.push(
+        [event.effectiveDirective, event.blockedURI, event.sample].filter(Boolean).join(' '),
+      ),
+    );
+    const factory = (window as unknown as { trustedTypes?: PolicyFactory }).trustedTypes;
+    if (!factory) return;
+    const createPolicy = factory.createPolicy.bind(factory);
+    factory.createPolicy = (name, rules) => {
+      const policy = createPolicy(name, rules);
+      events.made.push(name);
+      return policy;
+    };
+  });
+}
+
+export const refusals = (page: Page) => page.evaluate(() => window.policyEvents.refused);
+export const policiesMade = (page: Page) => page.evaluate(() => window.policyEvents.made);
 
 /** Records the message of every toast the app shows, however briefly. */
 export async function recordToasts(context: BrowserContext): Promise<void> {

@@ -15,6 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
 import { en, fr } from '../src/app/core/messages';
+import { TRUSTED_TYPES_POLICIES } from '../src/app/core/trusted-types';
 import { START_ICON_NAMES, START_TEXT_KEYS } from '../src/start-screen/start-screen-view';
 
 const root = resolve(import.meta.dirname, '..');
@@ -89,6 +90,7 @@ export async function startStyles(): Promise<string> {
  * The page's content policy: scripts only from the app and the start page's own (by their hashes),
  * requests only to the content service, pictures from the app, the content service and the https
  * hosts the bundle names for pictures and tiles; no frames, objects, forms or other base address.
+ * Markup and script addresses reach the page only through the named Trusted Types policies.
  * Styles may be inline: the UI kit's components write theirs into the page and their elements.
  */
 export async function contentSecurityPolicy(
@@ -113,6 +115,8 @@ export async function contentSecurityPolicy(
     "object-src 'none'",
     "form-action 'none'",
     "base-uri 'self'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${Object.values(TRUSTED_TYPES_POLICIES).join(' ')}`,
   ].join('; ');
 }
 

@@ -1,3 +1,4 @@
+import { startMarkup } from './start-markup';
 import type { StartTexts } from './start-screen-view';
 
 /**
@@ -14,10 +15,11 @@ export function showStartFailure(
   notice.id = 'start-failure';
   notice.className = mode;
   notice.lang = language;
-  notice.innerHTML =
+  notice.innerHTML = startMarkup(
     '<div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="start-failure-title" aria-describedby="start-failure-message">' +
-    '<h2 id="start-failure-title"></h2><p id="start-failure-message"></p>' +
-    '<div class="dialog-buttons"><button type="button"></button></div></div>';
+      '<h2 id="start-failure-title"></h2><p id="start-failure-message"></p>' +
+      '<div class="dialog-buttons"><button type="button"></button></div></div>',
+  );
   notice.querySelector('h2')!.textContent = texts.oops;
   notice.querySelector('p')!.textContent = texts.start_failed;
   const retry = notice.querySelector('button')!;

@@ -1,5 +1,6 @@
 import type { Secret } from '../app/core/content';
 import type { Messages } from '../app/core/messages';
+import { startMarkup } from './start-markup';
 
 /** The texts the start screen shows, in each language; picked from the message catalogue. */
 export const START_TEXT_KEYS = [
@@ -98,11 +99,12 @@ export function cardElement(
   rows.push([icons.shareSocial, texts.share]);
   const card = document.createElement('div');
   card.className = 'card';
-  card.innerHTML =
+  const markup =
     `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav${fav ? ' on' : ''}" aria-label="${escape(texts.favorites)}" aria-pressed="${fav}" ${twin('.fav')}><span class="icon" aria-hidden="true">${icons.heart}</span></button></div>` +
     `<div class="card-content"><h2 class="card-title"></h2><p class="text"></p><div class="place"><strong class="name"></strong><div class="address"></div></div></div>` +
     `<div class="actions">${rows.map(([svg, label], i) => row(svg, label, i + 1)).join('')}</div>` +
     `<button type="button" class="report" ${twin('.report')}><span class="icon" aria-hidden="true">${icons.alertCircleOutline}</span>${escape(texts.report)}</button>`;
+  card.innerHTML = startMarkup(markup);
   const fill = (selector: string, text: string) => {
     card.querySelector(selector)!.textContent = text;
   };
@@ -114,8 +116,9 @@ export function cardElement(
   if (stationName) {
     const station = document.createElement('div');
     station.className = 'station';
-    station.innerHTML =
-      '<picture><source srcset="assets/metro_dark.svg" media="(prefers-color-scheme: dark)"><img src="assets/metro.svg" width="12" height="12" alt=""></picture><span></span>';
+    station.innerHTML = startMarkup(
+      '<picture><source srcset="assets/metro_dark.svg" media="(prefers-color-scheme: dark)"><img src="assets/metro.svg" width="12" height="12" alt=""></picture><span></span>',
+    );
     station.querySelector('span')!.textContent = stationName;
     card.querySelector('.place')!.append(station);
   }

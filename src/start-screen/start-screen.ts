@@ -9,6 +9,7 @@ import { startBridge } from '../app/core/start-bridge';
 import { startDeadline } from '../app/core/start-deadline';
 import { ionicMode } from '../app/shell/ionic-mode';
 import { showStartFailure } from './start-failure';
+import { startMarkup } from './start-markup';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
 import { opensToday } from './today-path';
 
@@ -70,7 +71,7 @@ function showScreen(): void {
   screen.id = 'start-screen';
   screen.className = ionicMode(window);
   screen.lang = language;
-  screen.innerHTML = frameMarkup(texts, START_ICONS);
+  screen.innerHTML = startMarkup(frameMarkup(texts, START_ICONS));
   // A tap is kept for the app's control it was meant for, and passed on at the hand-over.
   screen.addEventListener('click', (event) => {
     const control = (event.target as Element).closest<HTMLElement>('[data-twin]');
@@ -88,7 +89,7 @@ function showScreen(): void {
     if (bundle.pushes[0]?.title) {
       screen
         .querySelector('.buttons')!
-        .insertAdjacentHTML('afterbegin', bellMarkup(texts, START_ICONS));
+        .insertAdjacentHTML('afterbegin', startMarkup(bellMarkup(texts, START_ICONS)));
     }
     if (!secret) return startApp();
     const favs = stored('favs');

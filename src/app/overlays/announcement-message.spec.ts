@@ -18,6 +18,24 @@ const picture = 'https://img.example/a.svg';
 const shownPicture = `<img src="${picture}" alt=""><br><br>`;
 
 describe('announcementMessage', () => {
+  // A page with Trusted Types, as the web build is, from before the first announcement: the
+  // purifier makes its policy then, and the page refuses a second one of the same name.
+  const policies: string[] = [];
+  beforeAll(() => {
+    vi.stubGlobal('trustedTypes', {
+      defaultPolicy: null,
+      createPolicy: (name: string, rules: object) => (policies.push(name), rules),
+    });
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it('purifies every announcement through one policy', async () => {
+    for (const content of ['<b>one</b>', '<i>two</i>', 'three']) {
+      await html(push(content));
+    }
+    expect(policies).toEqual(['dompurify']);
+  });
+
   it('shows only the content when there is no picture', async () => {
     expect(await html(push('Three days of <b>concerts</b>'))).toBe('Three days of <b>concerts</b>');
   });

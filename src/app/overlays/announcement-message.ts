@@ -1,3 +1,4 @@
+import type { DOMPurify } from 'dompurify';
 import { Push } from '../core/content';
 
 const formattingTags = [
@@ -32,15 +33,32 @@ function webOrigin(url: string): string | null {
   }
 }
 
+let purifier: Promise<DOMPurify> | undefined;
+
+/**
+ * The one purifier for the app's lifetime: each one makes its own Trusted Types policy, and the
+ * page refuses a second policy of the same name. Loaded with the first announcement only, so the
+ * start-up bundle stays small.
+ */
+function sharedPurifier(view: Window & typeof globalThis): Promise<DOMPurify> {
+  // A failed download (a new deploy, a lost connection) is tried again at the next announcement.
+  purifier ??= import('dompurify').then(
+    ({ default: createPurifier }) => createPurifier(view),
+    (error: unknown) => {
+      purifier = undefined;
+      throw error;
+    },
+  );
+  return purifier;
+}
+
 /**
  * The announcement as DOM: its picture (http or https only), two line breaks, then its content
  * reduced to formatting tags and pictures from the announcement picture's origin. Nothing from
  * the network is parsed unsanitized.
  */
 export async function announcementMessage(push: Push, doc: Document): Promise<DocumentFragment> {
-  // Loaded with the first announcement only, so the start-up bundle stays small.
-  const { default: createPurifier } = await import('dompurify');
-  const purifier = createPurifier(doc.defaultView as Window & typeof globalThis);
+  const purifier = await sharedPurifier(doc.defaultView as Window & typeof globalThis);
   const content =
     purifier.sanitize(push.content, {
       ALLOWED_TAGS: formattingTags,

@@ -9,6 +9,7 @@ import { from } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { StartUp } from '../core/start-up';
 import { DevicePlatform } from '../device/device-platform';
+import { APP_WORKER_SCRIPT } from './app-worker-script';
 import { UpdateOffer } from './update-offer';
 
 /**
@@ -18,7 +19,7 @@ import { UpdateOffer } from './update-offer';
  */
 export function provideAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('app-worker.js'),
+    provideServiceWorker(APP_WORKER_SCRIPT),
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => {
