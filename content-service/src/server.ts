@@ -92,15 +92,16 @@ export async function startContentService(
         message: `message must be at most ${MAX_MESSAGE_LENGTH} characters`,
       });
     }
-    const stored = await reports.append({
+    const result = await reports.append({
       time: now().toISOString(),
       secret_id: Number(secretId),
       message,
     });
-    if (!stored) {
+    if (result !== 'stored') {
+      // The app shows its report failure alert for either.
       return sendJson(response, 507, {
         error: 'insufficient_storage',
-        message: 'The reports file is full',
+        message: result === 'full' ? 'The reports file is full' : 'The report could not be written',
       });
     }
     sendJson(response, 200, { status: 'ok' });
