@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { asReturningUser, cardTitle, closeAnnouncement, segment } from './support';
+import { asReturningUser, cardTitle, closeAnnouncement, contentOrigin, segment } from './support';
 
 declare global {
   interface Window {
@@ -34,7 +34,7 @@ test('the page carries a content policy that allows scripts only by origin and h
     .getAttribute('content');
   expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/);
   expect(policy).not.toContain('unsafe-eval');
-  expect(policy).toMatch(/connect-src 'self' http:\/\/localhost:8787;/);
+  expect(policy).toContain(`connect-src 'self' ${contentOrigin};`);
   for (const directive of ["frame-src 'none'", "object-src 'none'", "base-uri 'self'"]) {
     expect(policy).toContain(directive);
   }
