@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { parseContentBundle } from '../../core/content-validator';
 import { ids, rawBundle, rawSecret } from '../../../testing/content-fixtures';
 import {
@@ -21,6 +22,7 @@ describe('foldText', () => {
     ['Straße, Ærø, Łódź', ' strasse aero lodz'],
     ['Cour n° 12 — « secret »', ' cour n 12 secret'],
     ['ＣＡＦＥ ﬁnal', ' cafe final'],
+    ['𝐁𝐀𝐑 Ⓐ', ' bar a'],
     ['  ', ' '],
   ])('%j folds to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
@@ -179,6 +181,43 @@ describe('SearchIndex', () => {
       );
     }
     expect(fields).toHaveBeenCalledTimes(50);
+  });
+
+  it('finds each word of any description, as the whole text folds it', () => {
+    const letters = [
+      'é',
+      'e',
+      '\u0301',
+      'Œ',
+      'ß',
+      'ﬁ',
+      'Σ',
+      'A',
+      '1',
+      ' ',
+      '\u00a0',
+      '\t',
+      '-',
+      '’',
+    ];
+    const texts = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 40 }),
+      fc.array(fc.constantFrom(...letters), { maxLength: 30 }).map((chars) => chars.join('')),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        const secret = {
+          ...secrets[0],
+          title: '',
+          place: { ...secrets[0].place, name: '', address: '' },
+          text,
+        };
+        for (const word of foldText(text).split(' ').filter(Boolean)) {
+          expect(new SearchIndex().search([secret], word, new Map())).toEqual([secret]);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('folds a slice at a time, leaving the page free in between', async () => {

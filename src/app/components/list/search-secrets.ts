@@ -27,8 +27,10 @@ const NOWHERE = 3;
 export function foldText(text: string): string {
   let folded = text.toLowerCase();
   if (notAscii.test(folded)) {
+    // Lower case again: compatibility forms such as 𝐀 or Ⓐ decompose to capitals.
     folded = folded
       .normalize('NFKD')
+      .toLowerCase()
       .replace(marks, '')
       .replace(unspelled, (letter) => spelledOut[letter]);
   }
@@ -52,11 +54,7 @@ export function queryWords(query: string): string[] {
 
 /** A secret's texts as search reads them, best first: title, place, description. */
 export function searchFields(secret: Secret): readonly string[] {
-  return [
-    foldText(secret.title),
-    foldText(`${secret.place.name} ${secret.place.address}`),
-    foldText(secret.text),
-  ];
+  return [secret.title, `${secret.place.name} ${secret.place.address}`, secret.text];
 }
 
 /** The bundle's tag names by id, folded. */
@@ -79,38 +77,55 @@ export function searchSecrets(
 }
 
 /**
- * The words of one list's secrets, each with the secrets it starts a word of and the best field
- * it is found in there, kept as long as the list. A keystroke then only looks through the list's
- * distinct words, not through every secret's text. `prepare` folds the list ahead of the first
- * search in small slices while the page is idle, so that neither its first rows nor a keystroke
- * waits for ten thousand secrets.
+ * What search reads of one secret, folded once: its title, place name and address, and
+ * description, in that order in one text, so that the first place a word starts tells its best
+ * field.
+ */
+interface SearchEntry {
+  readonly text: string;
+  /** Where the place's words begin in `text`, and where the description's begin. */
+  readonly placeFrom: number;
+  readonly descriptionFrom: number;
+}
+
+const blanks = /\s+/;
+
+/**
+ * One list's secrets folded for search, kept as long as the list: a keystroke then only looks
+ * through prepared texts, never folds one. `prepare` folds the list ahead of the first search in
+ * small slices while the page is idle, so that neither its first rows nor a keystroke waits for
+ * ten thousand secrets.
  */
 export class SearchIndex {
   private secrets: readonly Secret[] = [];
-  private readonly position = new Map<Secret, number>();
-  /** Each word's secrets, as position × 4 + field, each secret once with its best field. */
-  private readonly postings = new Map<string, number[]>();
-  private readonly words: string[] = [];
-  /** Each tag id's secrets, by position. */
-  private readonly tagged = new Map<number, number[]>();
+  private next = 0;
+  private readonly entries = new Map<Secret, SearchEntry>();
+  /** Pieces of text already folded while the list is folded: a catalogue repeats its words. */
+  private readonly folded = new Map<string, string>();
   private cancel?: () => void;
 
   constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
 
-  /** Starts indexing these secrets at idle moments, in place of any earlier list. */
+  /** Starts folding these secrets at idle moments, in place of any earlier list. */
   prepare(secrets: readonly Secret[]): void {
     this.stop();
-    this.reset(secrets);
+    this.secrets = secrets;
+    this.next = 0;
+    this.entries.clear();
     let cancelled = false;
     const slice = (deadline?: IdleDeadline) => {
-      if (cancelled || this.position.size >= this.secrets.length) {
+      if (cancelled) {
         return;
       }
       const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
-      do {
-        this.add(this.secrets[this.position.size]);
-      } while (this.position.size < this.secrets.length && performance.now() < until);
-      whenIdle(slice);
+      while (this.next < this.secrets.length && performance.now() < until) {
+        this.entryOf(this.secrets[this.next++]);
+      }
+      if (this.next < this.secrets.length) {
+        whenIdle(slice);
+      } else {
+        this.folded.clear();
+      }
     };
     this.cancel = () => (cancelled = true);
     whenIdle(slice);
@@ -121,41 +136,24 @@ export class SearchIndex {
     this.cancel = undefined;
   }
 
-  /**
-   * `searchSecrets` over `secrets`, taken from the prepared list (any other secret is added
-   * first): the prepared words are read, not the secrets' texts.
-   */
+  /** `searchSecrets` over `secrets`, reading each one's prepared entry (folded now if it has none). */
   search(
     secrets: readonly Secret[],
     query: string,
     tagNames: ReadonlyMap<number, string>,
   ): readonly Secret[] {
-    const words = queryWords(query);
-    if (words.length === 0) {
+    const starts = queryWords(query).map((word) => ` ${word}`);
+    if (starts.length === 0) {
       return secrets;
     }
-    if (this.position.size === 0 && this.secrets.length === 0) {
-      this.reset(secrets);
-    }
-    for (const secret of secrets) {
-      if (!this.position.has(secret)) {
-        this.add(secret);
-      }
-    }
-    const worst = new Uint8Array(this.position.size);
-    const best = new Uint8Array(this.position.size);
-    for (const word of words) {
-      best.fill(NOWHERE);
-      this.findWord(word, best, tagNames);
-      for (let i = 0; i < worst.length; i++) {
-        if (best[i] > worst[i]) {
-          worst[i] = best[i];
-        }
-      }
-    }
+    // Tags are few: which of them each word starts is settled once per search.
+    const tagsStarted = starts.map(
+      (start) =>
+        new Set([...tagNames].filter(([, name]) => name.includes(start)).map(([id]) => id)),
+    );
     const found: Secret[][] = [[], [], []];
     for (const secret of secrets) {
-      const field = worst[this.position.get(secret)!];
+      const field = bestField(this.entryOf(secret), secret, starts, tagsStarted);
       if (field !== NOWHERE) {
         found[field].push(secret);
       }
@@ -165,70 +163,66 @@ export class SearchIndex {
       : found.flat();
   }
 
-  /** Marks in `best` the best field in which `word` starts a word of each secret. */
-  private findWord(word: string, best: Uint8Array, tagNames: ReadonlyMap<number, string>): void {
-    for (const known of this.words) {
-      if (known.startsWith(word)) {
-        for (const posting of this.postings.get(known)!) {
-          const at = posting >> 2;
-          const field = posting & 3;
-          if (field < best[at]) {
-            best[at] = field;
-          }
-        }
-      }
+  private entryOf(secret: Secret): SearchEntry {
+    let entry = this.entries.get(secret);
+    if (entry === undefined) {
+      const [title, place, description] = this.fields(secret).map((text) => this.fold(text));
+      entry = {
+        text: title + place + description,
+        placeFrom: title.length,
+        descriptionFrom: title.length + place.length,
+      };
+      this.entries.set(secret, entry);
     }
-    const start = ` ${word}`;
-    for (const [id, name] of tagNames) {
-      if (name.includes(start)) {
-        for (const at of this.tagged.get(id) ?? []) {
-          if (best[at] > PLACE) {
-            best[at] = PLACE;
-          }
-        }
-      }
-    }
+    return entry;
   }
 
-  private reset(secrets: readonly Secret[]): void {
-    this.secrets = secrets;
-    this.position.clear();
-    this.postings.clear();
-    this.words.length = 0;
-    this.tagged.clear();
+  /**
+   * `foldText`, a piece between blanks at a time where accents make folding slow; blanks
+   * separate words before and after folding alike, so the words are the same.
+   */
+  private fold(text: string): string {
+    if (!notAscii.test(text)) {
+      return foldText(text);
+    }
+    let folded = '';
+    for (const piece of text.split(blanks)) {
+      let pieceFolded = this.folded.get(piece);
+      if (pieceFolded === undefined) {
+        pieceFolded = foldText(piece);
+        this.folded.set(piece, pieceFolded);
+      }
+      folded += pieceFolded;
+    }
+    return folded;
   }
+}
 
-  private add(secret: Secret): void {
-    const at = this.position.size;
-    this.position.set(secret, at);
-    this.fields(secret).forEach((text, field) => {
-      for (const word of text.split(' ')) {
-        if (word === '') {
-          continue;
-        }
-        let postings = this.postings.get(word);
-        if (postings === undefined) {
-          postings = [];
-          this.postings.set(word, postings);
-          this.words.push(word);
-        }
-        // Fields come best first: a word already seen in this secret keeps its better field.
-        if (postings.length === 0 || postings[postings.length - 1] >> 2 !== at) {
-          postings.push(at * 4 + field);
-        }
-      }
-    });
-    for (const tag of secret.tags) {
-      let tagged = this.tagged.get(tag.id);
-      if (tagged === undefined) {
-        tagged = [];
-        this.tagged.set(tag.id, tagged);
-      }
-      if (tagged[tagged.length - 1] !== at) {
-        tagged.push(at);
-      }
+/** The worst of the fields each word is best found in; nowhere when a word is found nowhere. */
+function bestField(
+  entry: SearchEntry,
+  secret: Secret,
+  starts: readonly string[],
+  tagsStarted: readonly ReadonlySet<number>[],
+): number {
+  let worst = TITLE;
+  for (let i = 0; i < starts.length; i++) {
+    const at = entry.text.indexOf(starts[i]);
+    if (at >= 0 && at < entry.placeFrom) {
+      continue;
+    }
+    if (
+      (at >= 0 && at < entry.descriptionFrom) ||
+      secret.tags.some((tag) => tagsStarted[i].has(tag.id))
+    ) {
+      worst = Math.max(worst, PLACE);
+    } else if (at >= 0) {
+      worst = DESCRIPTION;
+    } else {
+      return NOWHERE;
     }
   }
+  return worst;
 }
 
 /** Where the browser has no idle callbacks, a short timer leaves room for input and drawing. */
