@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { Secret } from '../../core/content';
 import { parseContentBundle } from '../../core/content-validator';
 import { ids, rawBundle, rawSecret } from '../../../testing/content-fixtures';
 import {
@@ -53,7 +54,8 @@ describe('queryWords', () => {
   });
 });
 
-describe('searchSecrets', () => {
+// Before a list is prepared, search scans its folded texts; once it is, it reads the filed words.
+describe.each(['from the folded texts', 'from the filed words'])('searchSecrets, %s', (path) => {
   const bundle = parseContentBundle(
     rawBundle({
       tags: [
@@ -106,6 +108,16 @@ describe('searchSecrets', () => {
     }),
   );
   const tagNames = foldedTagNames(bundle.tags);
+  const prepared = new SearchIndex();
+  const search = (secrets: readonly Secret[], query: string, names = tagNames) =>
+    path === 'from the filed words'
+      ? prepared.search(secrets, query, names)
+      : searchSecrets(secrets, query, names);
+
+  beforeAll(async () => {
+    prepared.prepare(bundle.secrets);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
 
   it.each([
     ['cafe', [1, 2, 3]],
@@ -128,7 +140,7 @@ describe('searchSecrets', () => {
     ['theatre zinc', [1]],
     ['samedi glycines', [2]],
   ])('%j finds %j', (query, expected) => {
-    expect(ids([...searchSecrets(bundle.secrets, query, tagNames)])).toEqual(expected);
+    expect(ids([...search(bundle.secrets, query)])).toEqual(expected);
   });
 
   it.each([
@@ -142,23 +154,23 @@ describe('searchSecrets', () => {
     // A tag counts as the place, ahead of the same word in a description.
     ['jardin', [2, 1]],
   ])('%j lists %j, those found in titles first and in descriptions last', (query, expected) => {
-    expect(ids([...searchSecrets(bundle.secrets, query, tagNames)])).toEqual(expected);
+    expect(ids([...search(bundle.secrets, query)])).toEqual(expected);
   });
 
   it('hands back the list itself for a query without words', () => {
     for (const query of ['', '   ', "'-"]) {
-      expect(searchSecrets(bundle.secrets, query, tagNames)).toBe(bundle.secrets);
+      expect(search(bundle.secrets, query)).toBe(bundle.secrets);
     }
   });
 
   it('reads tags by id from the bundle, and skips an id the bundle does not name', () => {
-    expect(ids([...searchSecrets(bundle.secrets, 'gastronomie', tagNames)])).toEqual([1, 4]);
-    expect(ids([...searchSecrets(bundle.secrets, 'gastronomie', new Map())])).toEqual([]);
+    expect(ids([...search(bundle.secrets, 'gastronomie')])).toEqual([1, 4]);
+    expect(ids([...search(bundle.secrets, 'gastronomie', new Map())])).toEqual([]);
   });
 
   it('keeps the order it is given within each rank', () => {
     const reversed = [...bundle.secrets].reverse();
-    expect(ids([...searchSecrets(reversed, 'des', tagNames)])).toEqual([4, 1, 2, 3]);
+    expect(ids([...search(reversed, 'des')])).toEqual([4, 1, 2, 3]);
   });
 });
 

@@ -91,41 +91,55 @@ interface SearchEntry {
 const blanks = /\s+/;
 
 /**
- * One list's secrets folded for search, kept as long as the list: a keystroke then only looks
- * through prepared texts, never folds one. `prepare` folds the list ahead of the first search in
- * small slices while the page is idle, so that neither its first rows nor a keystroke waits for
- * ten thousand secrets.
+ * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
+ * first search in small slices while the page is idle, so that neither the list's first rows nor
+ * a keystroke waits for ten thousand secrets: it folds each secret's texts into one string, then
+ * files every word with the secrets it is found in and its best field there. Once that is done, a
+ * keystroke only looks through the list's distinct words; before, it scans the folded strings,
+ * folding at once any secret not reached yet.
  */
 export class SearchIndex {
   private secrets: readonly Secret[] = [];
-  private next = 0;
   private readonly entries = new Map<Secret, SearchEntry>();
   /** Pieces of text already folded while the list is folded: a catalogue repeats its words. */
   private readonly folded = new Map<string, string>();
+  /** Each filed secret's place in the list. */
+  private readonly position = new Map<Secret, number>();
+  /** Each word's secrets, as position × 4 + field, each secret once with its best field. */
+  private readonly postings = new Map<string, number[]>();
+  private readonly words: string[] = [];
+  /** Each tag id's filed secrets, by position. */
+  private readonly tagged = new Map<number, number[]>();
   private cancel?: () => void;
 
   constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
 
-  /** Starts folding these secrets at idle moments, in place of any earlier list. */
+  /** Starts preparing these secrets at idle moments, in place of any earlier list. */
   prepare(secrets: readonly Secret[]): void {
     this.stop();
     this.secrets = secrets;
-    this.next = 0;
-    this.entries.clear();
+    for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
+      store.clear();
+    }
+    this.words.length = 0;
+    let folding = 0;
     let cancelled = false;
     const slice = (deadline?: IdleDeadline) => {
-      if (cancelled) {
+      if (cancelled || this.position.size >= secrets.length) {
         return;
       }
       const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
-      while (this.next < this.secrets.length && performance.now() < until) {
-        this.entryOf(this.secrets[this.next++]);
-      }
-      if (this.next < this.secrets.length) {
-        whenIdle(slice);
-      } else {
+      do {
+        if (folding < secrets.length) {
+          this.entryOf(secrets[folding++]);
+        } else {
+          this.file(secrets[this.position.size]);
+        }
+      } while (this.position.size < secrets.length && performance.now() < until);
+      if (folding === secrets.length) {
         this.folded.clear();
       }
+      whenIdle(slice);
     };
     this.cancel = () => (cancelled = true);
     whenIdle(slice);
@@ -136,24 +150,26 @@ export class SearchIndex {
     this.cancel = undefined;
   }
 
-  /** `searchSecrets` over `secrets`, reading each one's prepared entry (folded now if it has none). */
+  /** `searchSecrets` over `secrets`, from what is prepared of this list. */
   search(
     secrets: readonly Secret[],
     query: string,
     tagNames: ReadonlyMap<number, string>,
   ): readonly Secret[] {
-    const starts = queryWords(query).map((word) => ` ${word}`);
-    if (starts.length === 0) {
+    const words = queryWords(query);
+    if (words.length === 0) {
       return secrets;
     }
-    // Tags are few: which of them each word starts is settled once per search.
-    const tagsStarted = starts.map(
-      (start) =>
-        new Set([...tagNames].filter(([, name]) => name.includes(start)).map(([id]) => id)),
-    );
+    const filed =
+      this.position.size > 0 &&
+      this.position.size === this.secrets.length &&
+      secrets.every((secret) => this.position.has(secret));
+    const fieldOf = filed
+      ? this.fieldsByWords(words, tagNames)
+      : this.fieldsByScan(words, tagNames);
     const found: Secret[][] = [[], [], []];
     for (const secret of secrets) {
-      const field = bestField(this.entryOf(secret), secret, starts, tagsStarted);
+      const field = fieldOf(secret);
       if (field !== NOWHERE) {
         found[field].push(secret);
       }
@@ -161,6 +177,45 @@ export class SearchIndex {
     return found[PLACE].length === 0 && found[DESCRIPTION].length === 0
       ? found[TITLE]
       : found.flat();
+  }
+
+  /** Each secret's worst best field over the words, read from the filed words. */
+  private fieldsByWords(
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): (secret: Secret) => number {
+    const worst = new Uint8Array(this.position.size);
+    const best = new Uint8Array(this.position.size);
+    for (const word of words) {
+      best.fill(NOWHERE);
+      for (const known of this.words) {
+        if (known.startsWith(word)) {
+          for (const posting of this.postings.get(known)!) {
+            const at = posting >> 2;
+            best[at] = Math.min(best[at], posting & 3);
+          }
+        }
+      }
+      for (const id of tagsStartedBy(word, tagNames)) {
+        for (const at of this.tagged.get(id) ?? []) {
+          best[at] = Math.min(best[at], PLACE);
+        }
+      }
+      for (let at = 0; at < worst.length; at++) {
+        worst[at] = Math.max(worst[at], best[at]);
+      }
+    }
+    return (secret) => worst[this.position.get(secret)!];
+  }
+
+  /** Each secret's worst best field over the words, read from its folded texts. */
+  private fieldsByScan(
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): (secret: Secret) => number {
+    const starts = words.map((word) => ` ${word}`);
+    const tagsStarted = words.map((word) => tagsStartedBy(word, tagNames));
+    return (secret) => bestField(this.entryOf(secret), secret, starts, tagsStarted);
   }
 
   private entryOf(secret: Secret): SearchEntry {
@@ -175,6 +230,41 @@ export class SearchIndex {
       this.entries.set(secret, entry);
     }
     return entry;
+  }
+
+  /** Files a folded secret's words and tags under its place in the list. */
+  private file(secret: Secret): void {
+    const at = this.position.size;
+    this.position.set(secret, at);
+    const { text, placeFrom, descriptionFrom } = this.entryOf(secret);
+    let from = 0;
+    for (const word of text.split(' ')) {
+      const field = from < placeFrom ? TITLE : from < descriptionFrom ? PLACE : DESCRIPTION;
+      from += word.length + 1;
+      if (word === '') {
+        continue;
+      }
+      let postings = this.postings.get(word);
+      if (postings === undefined) {
+        postings = [];
+        this.postings.set(word, postings);
+        this.words.push(word);
+      }
+      // Words come best field first: one already filed for this secret keeps its better field.
+      if (postings.length === 0 || postings[postings.length - 1] >> 2 !== at) {
+        postings.push(at * 4 + field);
+      }
+    }
+    for (const tag of secret.tags) {
+      let tagged = this.tagged.get(tag.id);
+      if (tagged === undefined) {
+        tagged = [];
+        this.tagged.set(tag.id, tagged);
+      }
+      if (tagged[tagged.length - 1] !== at) {
+        tagged.push(at);
+      }
+    }
   }
 
   /**
@@ -196,6 +286,12 @@ export class SearchIndex {
     }
     return folded;
   }
+}
+
+/** The ids of the tags whose folded names hold a word that `word` starts. */
+function tagsStartedBy(word: string, tagNames: ReadonlyMap<number, string>): Set<number> {
+  const start = ` ${word}`;
+  return new Set([...tagNames].filter(([, name]) => name.includes(start)).map(([id]) => id));
 }
 
 /** The worst of the fields each word is best found in; nowhere when a word is found nowhere. */
