@@ -38,14 +38,14 @@ describe('the start page', () => {
     // The build's settings, texts and icons are written in.
     expect(scripts[0]).toContain('VANTELLEDEV1');
     expect(scripts[0]).toMatch(
-      /http:\/\/localhost:\$\{\w+\}\/orvane\/|http:\/\/localhost:8787\/orvane\//,
+      /http:\/\/127\.0\.0\.1:\$\{\w+\}\/orvane\/|http:\/\/127\.0\.0\.1:8787\/orvane\//,
     );
     expect(scripts[0]).toContain('Avant-hier');
     expect(scripts[0]).toContain('viewBox');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
     const hash = createHash('sha256').update(scripts[0]).digest('base64');
     expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
-    expect(policy).toContain("connect-src 'self' http://localhost:8787;");
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
     // The policy comes first, before anything it governs.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<link'));
   });
