@@ -15,6 +15,11 @@ function chromiumPath(): string {
 
 export const appUrl = 'http://localhost:4300';
 export const contentPort = 8787;
+/**
+ * The content service as the e2e build asks it (the development environment): by address, so
+ * that no request waits for a name service.
+ */
+export const contentOrigin = `http://127.0.0.1:${contentPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,8 +40,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx content-service/src/main.ts --port ${contentPort} --content e2e/fixtures/content.json --reports test-results/e2e-reports.jsonl`,
-      url: `http://localhost:${contentPort}/images/secrets/1.svg`,
+      command: `npx tsx content-service/src/main.ts --host 127.0.0.1 --port ${contentPort} --content e2e/fixtures/content.json --reports test-results/e2e-reports.jsonl`,
+      url: `${contentOrigin}/images/secrets/1.svg`,
       reuseExistingServer: false,
       stdout: 'pipe',
     },

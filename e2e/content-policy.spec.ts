@@ -3,6 +3,7 @@ import {
   asReturningUser,
   cardTitle,
   closeAnnouncement,
+  contentOrigin,
   fixturePlaces,
   policiesMade,
   recordPolicyEvents,
@@ -39,7 +40,7 @@ test('the page carries a content policy that allows scripts only by origin and h
   const policy = await contentPolicy(page);
   expect(policy).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')+;/);
   expect(policy).not.toContain('unsafe-eval');
-  expect(policy).toMatch(/connect-src 'self' http:\/\/localhost:8787;/);
+  expect(policy).toContain(`connect-src 'self' ${contentOrigin};`);
   for (const directive of [
     "frame-src 'none'",
     "object-src 'none'",

@@ -1,5 +1,11 @@
 import { Request, expect, test } from '@playwright/test';
-import { asReturningUser, changeBundle, closeAnnouncement, fixturePinsShown } from './support';
+import {
+  asReturningUser,
+  changeBundle,
+  closeAnnouncement,
+  contentOrigin,
+  fixturePinsShown,
+} from './support';
 
 test.beforeEach(async ({ context }) => {
   await asReturningUser(context);
@@ -44,7 +50,7 @@ test("the announcement's rich text shows pictures from its own picture's host on
   });
   await changeBundle(page, (bundle) => {
     bundle['pushes'][0].content =
-      '<img src="http://localhost:8787/images/pushes/2.svg" alt="Lanterns">' +
+      `<img src="${contentOrigin}/images/pushes/2.svg" alt="Lanterns">` +
       '<img src="https://tracker.example/pixel.svg" alt="Pixel">Three days of concerts.';
   });
   await page.goto('/tabs/today');

@@ -18,6 +18,7 @@ const withOrganLoft = (page: Page) =>
       ...first,
       id: 99,
       title: language === 'fr' ? "La tribune de l'orgue" : 'The organ loft',
+      text: language === 'fr' ? 'Par un escalier en colimaçon.' : 'Up a spiral stair.',
       place: {
         ...first.place,
         name: 'Église Sainte-Cœur',
@@ -141,6 +142,41 @@ test.describe('search on the all tab', () => {
   });
 });
 
+test.describe('search in descriptions', () => {
+  test.beforeEach(async ({ page }) => {
+    await changeBundle(page, (bundle: Bundle) => {
+      const [courtyard, oven, , workshop] = bundle['secrets'];
+      bundle['pushes'] = [];
+      courtyard.text = 'Lanterns hang under the wisteria; the Crème brûlée stall opens at noon.';
+      oven.place = { ...oven.place, name: 'Lantern Yard bakery' };
+      workshop.title = 'The lantern workshop';
+    });
+  });
+
+  test('lists a secret found by its description after those found by title or place', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/all');
+    const field = page.getByRole('searchbox', { name: 'Search secrets' });
+    await expect(rowTitles(page)).toHaveCount(4);
+
+    for (const [query, titles] of [
+      // Catalogue order: courtyard, oven, lookout, workshop.
+      [
+        'lantern',
+        ['The lantern workshop', 'The oven beneath the street', 'The wisteria courtyard'],
+      ],
+      ['LANTERNS', ['The wisteria courtyard']],
+      ['creme brulee', ['The wisteria courtyard']],
+      ['noon wisteria', ['The wisteria courtyard']],
+      ['lantern bakery', ['The oven beneath the street']],
+    ] as const) {
+      await field.fill(query);
+      await expect(rowTitles(page), query).toHaveText([...titles]);
+    }
+  });
+});
+
 test.describe('search in French', () => {
   test.use({ locale: 'fr-FR' });
 
@@ -220,4 +256,48 @@ test('with 10,000 secrets, a search shows its first matches from the top, and cl
   await list(page).getByRole('button', { name: 'Clear search' }).click();
   await expect(rowTitles(page).first()).toHaveText('Secret 1');
   expect(await viewport.evaluate((element) => element.scrollTop)).toBe(0);
+});
+
+test('a page pasted into the search field with 10,000 secrets is read as its first words at once', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await changeBundle(page, (bundle) => {
+    const [first] = bundle['secrets'];
+    bundle['pushes'] = [];
+    bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({
+      ...first,
+      id: i + 1,
+      title: `Secret ${i + 1}`,
+      text: i % 2 === 0 ? 'Lost in Orvane.' : 'Far away.',
+      place: { ...first.place, name: `Place ${i + 1}`, address: `${i + 1} rue Haute` },
+    }));
+  });
+  await context.addInitScript(() => {
+    const tasks: number[] = [];
+    Object.assign(window, { longTasks: tasks });
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => tasks.push(entry.duration)),
+    ).observe({ type: 'longtask' });
+  });
+  await page.goto('/tabs/all');
+  await expect(rowTitles(page).first()).toHaveText('Secret 1');
+  const field = page.getByRole('searchbox', { name: 'Search secrets' });
+  // A first search finds the list indexed, as it is a moment after its first rows show.
+  await field.fill('secret 2');
+  await expect(rowTitles(page).first()).toHaveText('Secret 2');
+  await field.fill('');
+  await expect(rowTitles(page).first()).toHaveText('Secret 1');
+  await page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+    return navigator.clipboard.writeText('orvane '.repeat(1000));
+  });
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(rowTitles(page).nth(1)).toHaveText('Secret 3');
+  expect((await field.inputValue()).length).toBe(200);
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+  );
+  expect(longest).toBeLessThan(50);
 });

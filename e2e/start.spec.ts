@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { asReturningUser } from './support';
+import { asReturningUser, contentOrigin } from './support';
 
 const fixedPart = 'VANTELLEDEV1';
 
@@ -19,7 +19,7 @@ test.describe('start', () => {
         await page.goto('/');
         const sent = await request;
         const url = new URL(sent.url());
-        expect(url.origin + url.pathname).toBe('http://localhost:8787/orvane/get');
+        expect(url.origin + url.pathname).toBe(`${contentOrigin}/orvane/get`);
         expect(url.searchParams.get('language')).toBe(language);
         const year = new Date().getFullYear();
         expect(await sent.headerValue('authorization')).toBe(

@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { BrowserContext, Page, devices, expect } from '@playwright/test';
 
+/** The local content service, by the address the e2e build asks it. */
+export { contentOrigin } from '../playwright.config';
+
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type Bundle = Record<string, any>;
 

@@ -3,6 +3,7 @@ import {
   asReturningUser,
   cardTitle,
   changeBundle,
+  contentOrigin,
   clearlyDiffering,
   countRefreshes,
   closeAnnouncement,
@@ -84,7 +85,7 @@ test.describe('announcement', () => {
     );
     await expect(alert.locator('.alert-message b')).toHaveText('concerts');
     const picture = alert.locator('.alert-message img');
-    await expect(picture).toHaveAttribute('src', 'http://localhost:8787/images/pushes/1.svg');
+    await expect(picture).toHaveAttribute('src', `${contentOrigin}/images/pushes/1.svg`);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

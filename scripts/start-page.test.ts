@@ -51,7 +51,7 @@ describe('the start page', () => {
     expect(page.indexOf(request)).toBeLessThan(page.indexOf('<title>'));
     expect(request).toContain('VANTELLEDEV1');
     expect(request).toMatch(
-      /http:\/\/localhost:\$\{\w+\}\/orvane\/|http:\/\/localhost:8787\/orvane\//,
+      /http:\/\/127\.0\.0\.1:\$\{\w+\}\/orvane\/|http:\/\/127\.0\.0\.1:8787\/orvane\//,
     );
     // The screen's texts and icons are written in.
     expect(screen).toContain('Avant-hier');
@@ -61,7 +61,7 @@ describe('the start page', () => {
     expect(policy).toContain(
       `script-src 'self' 'sha256-${hash(request)}' 'sha256-${hash(screen)}'`,
     );
-    expect(policy).toContain("connect-src 'self' http://localhost:8787;");
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
     // The policy comes first, before anything it governs.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script>'));
   });

@@ -51,6 +51,19 @@ const children = [
   ]),
 ];
 
+// Should this script end without stopping them (SIGKILL, or a kill of npm's group, which the
+// servers' own groups escape), the guard sees its pipe close and stops them.
+const guard = spawn(
+  process.execPath,
+  [
+    new URL('start-guard.mjs', import.meta.url).pathname,
+    ...children.map((child) => String(child.pid)),
+  ],
+  { stdio: ['pipe', 'ignore', 'ignore'], detached: true },
+);
+guard.unref();
+guard.stdin.unref();
+
 // npm hands its signals to the shell that runs this script, which may end without passing them
 // on; this script then outlives its parent, which it watches for.
 const parent = process.ppid;

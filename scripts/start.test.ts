@@ -9,19 +9,31 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 /**
- * A server's stand-in: it notes its name and arguments, starts a process of its own, notes both
- * and who started it, and waits.
+ * A server's stand-in: it notes its name and arguments, starts a process of its own that listens
+ * on a port, notes both and who started it, and waits.
  */
 const standIn = `#!/bin/sh
 echo "$(basename "$0") $*" >> "$ARGUMENTS"
-sleep 1000 &
+node -e 'const s = require("net").createServer().listen(0, "127.0.0.1", () => require("fs").appendFileSync(process.env.PORTS, s.address().port + "\\n"))' &
 echo "$$ $! $PPID" >> "$STARTED"
 wait
 `;
+
+/** Whether something accepts connections on this loopback port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
 
 /** Whether the process still runs; a finished one that nobody reaped counts as gone. */
 function running(pid: number): boolean {
@@ -47,7 +59,9 @@ function standInProject() {
   const project = mkdtempSync(join(tmpdir(), 'start-'));
   mkdirSync(join(project, 'scripts'));
   mkdirSync(join(project, 'node_modules/.bin'), { recursive: true });
-  copyFileSync(join(import.meta.dirname, 'start.mjs'), join(project, 'scripts/start.mjs'));
+  for (const script of ['start.mjs', 'start-guard.mjs']) {
+    copyFileSync(join(import.meta.dirname, script), join(project, 'scripts', script));
+  }
   writeFileSync(
     join(project, 'package.json'),
     JSON.stringify({ private: true, scripts: { start: startScript } }),
@@ -56,27 +70,36 @@ function standInProject() {
     writeFileSync(join(project, 'node_modules/.bin', name), standIn);
     chmodSync(join(project, 'node_modules/.bin', name), 0o755);
   }
-  const notes = { started: join(project, 'started'), arguments: join(project, 'arguments') };
-  writeFileSync(notes.started, '');
-  writeFileSync(notes.arguments, '');
+  const notes = {
+    started: join(project, 'started'),
+    arguments: join(project, 'arguments'),
+    ports: join(project, 'ports'),
+  };
+  for (const note of Object.values(notes)) writeFileSync(note, '');
   const lines = (file: string) => readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
   return {
     project,
-    /** Runs `npm start` there, with these arguments after `--` and these variables. */
+    /**
+     * Runs `npm start` there, with these arguments after `--` and these variables, in a process
+     * group of its own as a terminal's job is.
+     */
     start: (args: string[] = [], env: Record<string, string> = {}) =>
       spawn('npm', ['start', '--silent', ...(args.length ? ['--', ...args] : [])], {
         cwd: project,
         stdio: 'ignore',
+        detached: true,
         env: {
           ...process.env,
           CONTENT_PORT: undefined,
           ...env,
           STARTED: notes.started,
           ARGUMENTS: notes.arguments,
+          PORTS: notes.ports,
           npm_config_update_notifier: 'false',
         },
       }),
     started: () => lines(notes.started),
+    ports: () => lines(notes.ports).map(Number),
     /** Each server's command line, by its name. */
     commandLines: () =>
       Object.fromEntries(
@@ -105,21 +128,26 @@ function stopAll(pids: { servers: number[]; script?: number }, npm: ChildProcess
 describe('npm start', () => {
   let project: string;
   let npm: ChildProcess;
-  let started: { servers: number[]; theirs: number[]; script: number };
+  let started: { servers: number[]; theirs: number[]; script: number; ports: number[] };
 
   beforeEach(async () => {
     const standIns = standInProject();
     project = standIns.project;
     npm = standIns.start();
     const lines = standIns.started;
-    await until(() => lines().length === 2, 'both servers to start');
+    await until(
+      () => lines().length === 2 && standIns.ports().length === 2,
+      'both servers to start',
+    );
     const pids = lines().map((line) => line.split(' ').map(Number));
     started = {
       servers: pids.map(([server]) => server),
       theirs: pids.map(([, own]) => own),
       script: pids[0][2],
+      ports: standIns.ports(),
     };
     expect(started.servers.concat(started.theirs).every(running)).toBe(true);
+    expect(await Promise.all(started.ports.map(listening))).toEqual([true, true]);
   });
 
   afterEach(() => {
@@ -127,11 +155,13 @@ describe('npm start', () => {
     rmSync(project, { recursive: true, force: true });
   });
 
-  const allStopped = () =>
-    until(
+  const allStopped = async () => {
+    await until(
       () => !started.servers.concat(started.theirs, started.script).some(running),
       'the servers and the script to stop',
     );
+    expect(await Promise.all(started.ports.map(listening))).toEqual([false, false]);
+  };
 
   it.each(['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
     'stops both servers, and what they started, when npm alone gets %s',
@@ -142,10 +172,19 @@ describe('npm start', () => {
     15_000,
   );
 
-  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
     'stops both servers when the script itself gets %s',
     async (signal) => {
       process.kill(started.script, signal);
+      await allStopped();
+    },
+    15_000,
+  );
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGKILL'] as const)(
+    "stops both servers when npm's whole process group gets %s",
+    async (signal) => {
+      process.kill(-npm.pid!, signal);
       await allStopped();
     },
     15_000,

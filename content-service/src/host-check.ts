@@ -1,3 +1,4 @@
+import { IncomingMessage } from 'node:http';
 import { isIPv4 } from 'node:net';
 
 /** A host name or bracketed IPv6 address, then an optional port: nothing else a Host may hold. */
@@ -33,4 +34,38 @@ export function ownHostCheck(
     const loopback = isIPv4(name) && name.startsWith('127.');
     return (names.has(name) || loopback) && (port === undefined || ports.has(port));
   };
+}
+
+/** A request target naming a host: `http://host:port/path?query`. */
+const absoluteForm = /^https?:\/\//i;
+
+/**
+ * What a request asks this service for, once its Host header and target name the service;
+ * otherwise the status to answer: 400 for two Host headers (servers behind and in front may each
+ * read another) or a target of no known form, 421 for a host that is not the service's own,
+ * whether it comes in the Host header or in an absolute-form target.
+ */
+export function requestTarget(
+  request: IncomingMessage,
+  isOwnHost: (host: string | undefined) => boolean,
+): URL | 400 | 421 {
+  const hosts = request.headersDistinct['host'] ?? [];
+  if (hosts.length > 1) {
+    return 400;
+  }
+  if (!isOwnHost(hosts[0])) {
+    return 421;
+  }
+  const target = request.url ?? '';
+  if (target.startsWith('/')) {
+    return new URL(target, 'http://service.invalid');
+  }
+  if (target === '*' && request.method === 'OPTIONS') {
+    return new URL('/', 'http://service.invalid');
+  }
+  if (!absoluteForm.test(target) || !URL.canParse(target)) {
+    return 400;
+  }
+  const url = new URL(target);
+  return isOwnHost(url.host) ? url : 421;
 }

@@ -72,7 +72,7 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOpti
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`Invalid port: ${values.port ?? env['CONTENT_PORT']}`);
   }
-  const host = values.host ?? env['CONTENT_HOST'] ?? 'localhost';
+  const host = values.host ?? env['CONTENT_HOST'] ?? '127.0.0.1';
   const credentialPart =
     values['credential-part'] ?? env['CONTENT_CREDENTIAL_PART'] ?? environment.credentialFixedPart;
   if (!/^[A-Z0-9]{12}$/.test(credentialPart)) {

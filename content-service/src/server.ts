@@ -2,7 +2,7 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 import { isAuthorized } from './auth';
 import { ContentFile, Language, bundleFor, languages, readContentFile } from './content';
-import { ownHostCheck } from './host-check';
+import { ownHostCheck, requestTarget } from './host-check';
 import { ServiceOptions, defaultLimits } from './options';
 import { mapTile, mapTilePng, pushPicture, secretPhoto, secretPicture } from './pictures';
 import { strictQuery } from './query';
@@ -92,15 +92,16 @@ export async function startContentService(
         message: `message must be at most ${MAX_MESSAGE_LENGTH} characters`,
       });
     }
-    const stored = await reports.append({
+    const result = await reports.append({
       time: now().toISOString(),
       secret_id: Number(secretId),
       message,
     });
-    if (!stored) {
+    if (result !== 'stored') {
+      // The app shows its report failure alert for either.
       return sendJson(response, 507, {
         error: 'insufficient_storage',
-        message: 'The reports file is full',
+        message: result === 'full' ? 'The reports file is full' : 'The report could not be written',
       });
     }
     sendJson(response, 200, { status: 'ok' });
@@ -132,15 +133,21 @@ export async function startContentService(
   };
   const server = createServer(serverOptions, async (request, response) => {
     try {
-      if (!isOwnHost(request.headers.host)) {
+      const url = requestTarget(request, isOwnHost);
+      if (url === 421) {
         return sendJson(response, 421, {
           error: 'misdirected_request',
           message:
             'This service answers only to its own host names (--host, --public-url, localhost)',
         });
       }
+      if (url === 400) {
+        return sendJson(response, 400, {
+          error: 'bad_request',
+          message: 'One Host header and a target for this service are needed',
+        });
+      }
       allowOrigin(request, response, options.extraOrigins);
-      const url = new URL(request.url ?? '/', 'http://service.invalid');
       if (request.method === 'OPTIONS') {
         response.writeHead(204, {
           'Access-Control-Allow-Methods': 'GET, OPTIONS',

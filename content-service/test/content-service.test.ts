@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { dirname } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -300,6 +301,65 @@ describe('host names', () => {
       expect(JSON.parse(response.body)).toMatchObject({ error: 'misdirected_request' });
     }
     expect(readReports(options)).toEqual([]);
+  });
+});
+
+describe('request targets and Host headers, as raw requests', () => {
+  /** One request written as it is, on its own connection; resolves to the status. */
+  function raw(port: number, head: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      let answer = '';
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(`${head}\r\nConnection: close\r\n\r\n`),
+      );
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1])));
+      socket.on('error', reject);
+    });
+  }
+  const report = '/orvane/send_report?secret_id=3&message=x';
+
+  it.each([
+    [
+      'two Host headers, one not ours',
+      400,
+      `GET ${report} HTTP/1.1\r\nHost: evil.example\r\nHost: {own}`,
+    ],
+    [
+      'two Host headers, ours first',
+      400,
+      `GET ${report} HTTP/1.1\r\nHost: {own}\r\nHost: evil.example`,
+    ],
+    ['the same Host header twice', 400, `GET ${report} HTTP/1.1\r\nHost: {own}\r\nHost: {own}`],
+    [
+      'an absolute target on another host',
+      421,
+      `GET http://evil.example${report} HTTP/1.1\r\nHost: {own}`,
+    ],
+    [
+      'an absolute target on another port',
+      421,
+      `GET http://127.0.0.1:1${report} HTTP/1.1\r\nHost: {own}`,
+    ],
+    ['a target of no known form', 400, `GET evil.example${report} HTTP/1.1\r\nHost: {own}`],
+    ['a target of another scheme', 400, `GET ftp://{own}${report} HTTP/1.1\r\nHost: {own}`],
+  ])('answers %s with %i and stores nothing', async (_case, status, head) => {
+    const options = testOptions();
+    const service = await start(options);
+    const own = new URL(service.url).host;
+    const request = `${head.replaceAll('{own}', own)}\r\nAuthorization: ${basic(key)}`;
+    expect(await raw(Number(new URL(service.url).port), request)).toBe(status);
+    expect(readReports(options)).toEqual([]);
+  });
+
+  it('serves an absolute target that names the service itself', async () => {
+    const options = testOptions();
+    const service = await start(options);
+    const { host, port } = new URL(service.url);
+    const head = `GET http://${host}${report} HTTP/1.1\r\nHost: ${host}\r\nAuthorization: ${basic(key)}`;
+    expect(await raw(Number(port), head)).toBe(200);
+    expect(readReports(options)).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,7 @@ declare const CONTENT_SERVICE_PORT: number | undefined;
 const contentPort = typeof CONTENT_SERVICE_PORT === 'number' ? CONTENT_SERVICE_PORT : 8787;
 
 export const environment: EnvironmentSettings = {
-  contentBaseUrl: `http://localhost:${contentPort}/orvane/`,
+  contentBaseUrl: `http://127.0.0.1:${contentPort}/orvane/`,
   credentialFixedPart: 'VANTELLEDEV1',
   shareLink: 'https://vantelle.example/',
   androidStoreLink: 'https://play.vantelle.example/store/apps/details?id=app.vantelle.orvane',

@@ -35,7 +35,7 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { HeroComponent } from '../hero/hero.component';
 import { FlingWatch } from './fling-watch';
 import { resultsAnnouncement } from './results-announcement';
-import { foldedTagNames, queryWords, SearchTexts, searchSecrets } from './search-secrets';
+import { foldedTagNames, MAX_QUERY_LENGTH, queryWords, SearchIndex } from './search-secrets';
 
 /** How long typing pauses before the number of results is read out. */
 const ANNOUNCE_AFTER_MS = 1000;
@@ -116,6 +116,7 @@ export class ListComponent {
   readonly tagFilter = signal<TagFilter>('all');
   /** What the search field holds. */
   readonly query = signal('');
+  readonly maxQueryLength = MAX_QUERY_LENGTH;
   readonly searching = computed(() => queryWords(this.query()).length > 0);
   /** The number of results, put where screen readers read it out once typing pauses. */
   readonly announcement = signal('');
@@ -127,14 +128,13 @@ export class ListComponent {
     const distances = this.distances();
     return distances === undefined ? this.secrets() : nearestFirst(this.secrets(), distances);
   });
-  private readonly searchTexts = new SearchTexts();
+  private readonly searchIndex = new SearchIndex();
   private readonly tagNames = computed(() => foldedTagNames(this.tags()));
   readonly filteredSecrets = computed(() =>
-    searchSecrets(
+    this.searchIndex.search(
       filterSecrets(this.ordered(), this.tagFilter()),
       this.query(),
       this.tagNames(),
-      this.searchTexts.textOf,
     ),
   );
   readonly language = this.languageService.forView();
@@ -147,10 +147,10 @@ export class ListComponent {
 
   constructor() {
     addIcons({ options, search, close });
-    // Folded at idle moments once the rows show, so that the first keystroke finds them ready.
+    // Indexed at idle moments once the rows show, so that the first keystroke finds it ready.
     effect(() => {
       const secrets = this.secrets();
-      untracked(() => this.searchTexts.prepare(secrets));
+      untracked(() => this.searchIndex.prepare(secrets));
     });
     // A new order starts from its nearest.
     effect(() => {
@@ -177,7 +177,7 @@ export class ListComponent {
     });
     inject(DestroyRef).onDestroy(() => {
       this.fling.stop();
-      this.searchTexts.stop();
+      this.searchIndex.stop();
       clearTimeout(this.announceTimer);
     });
     void this.load();

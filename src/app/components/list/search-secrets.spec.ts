@@ -1,12 +1,16 @@
+import fc from 'fast-check';
+import { Secret } from '../../core/content';
 import { parseContentBundle } from '../../core/content-validator';
 import { ids, rawBundle, rawSecret } from '../../../testing/content-fixtures';
 import {
   foldedTagNames,
   foldText,
+  MAX_QUERY_LENGTH,
+  MAX_QUERY_WORDS,
   queryWords,
-  SearchTexts,
+  SearchIndex,
+  searchFields,
   searchSecrets,
-  searchText,
 } from './search-secrets';
 
 describe('foldText', () => {
@@ -19,6 +23,7 @@ describe('foldText', () => {
     ['Straße, Ærø, Łódź', ' strasse aero lodz'],
     ['Cour n° 12 — « secret »', ' cour n 12 secret'],
     ['ＣＡＦＥ ﬁnal', ' cafe final'],
+    ['𝐁𝐀𝐑 Ⓐ', ' bar a'],
     ['  ', ' '],
   ])('%j folds to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
@@ -31,12 +36,26 @@ describe('queryWords', () => {
     ['saint-aubin', ['saint', 'aubin']],
     ['', []],
     [' -- , ', []],
+    ['Orvane orvane ORVANE Orvané', ['orvane']],
+    ['cour Cour jardin cour', ['cour', 'jardin']],
+    ['ca cafe c', ['cafe']],
+    ['cafe ca glycines', ['cafe', 'glycines']],
   ])('%j gives %j', (query, words) => {
     expect(queryWords(query)).toEqual(words);
   });
+
+  it('reads a pasted page as its first words, each once', () => {
+    expect(queryWords('orvane '.repeat(1000))).toEqual(['orvane']);
+    const many = Array.from({ length: 40 }, (_, i) => `w${i}x`).join(' ');
+    expect(queryWords(many)).toEqual(Array.from({ length: MAX_QUERY_WORDS }, (_, i) => `w${i}x`));
+    // A word past the length cap is not read, nor the end of one cut by it.
+    const long = `${'a'.repeat(MAX_QUERY_LENGTH - 3)} cafe tail`;
+    expect(queryWords(long)).toEqual(['a'.repeat(MAX_QUERY_LENGTH - 3), 'ca']);
+  });
 });
 
-describe('searchSecrets', () => {
+// Before a list is prepared, search scans its folded texts; once it is, it reads the filed words.
+describe.each(['from the folded texts', 'from the filed words'])('searchSecrets, %s', (path) => {
   const bundle = parseContentBundle(
     rawBundle({
       tags: [
@@ -47,6 +66,7 @@ describe('searchSecrets', () => {
       secrets: [
         rawSecret(1, {
           title: 'Le Café des Arts',
+          text: 'Un comptoir en zinc, des affiches de théâtre et deux jardinières.',
           place: {
             name: 'Chez Léon',
             address: "3 rue de l'Église\r\n75004 Orvane",
@@ -56,6 +76,7 @@ describe('searchSecrets', () => {
         }),
         rawSecret(2, {
           title: 'La cour aux glycines',
+          text: 'Au fond, un atelier de céramique ouvre le samedi ; le café voisin prête des chaises.',
           place: {
             name: 'Cour des Glycines',
             address: 'Bâtiment B\r\n14 rue des Tanneurs',
@@ -65,6 +86,7 @@ describe('searchSecrets', () => {
         }),
         rawSecret(3, {
           title: 'Le belvédère oublié',
+          text: 'Vue sur les toits et le Café des Arts, au pied de l’Église Saint-Aubin.',
           place: {
             name: 'Belvédère Saint-Aubin',
             address: '2 place Haute',
@@ -74,6 +96,7 @@ describe('searchSecrets', () => {
         }),
         rawSecret(4, {
           title: "L'atelier des horloges",
+          text: 'Des pendules réparées à la main ; ŒUVRES anciennes en vitrine.',
           place: {
             name: 'Atelier Lumen',
             address: '31 passage du Verger',
@@ -85,11 +108,21 @@ describe('searchSecrets', () => {
     }),
   );
   const tagNames = foldedTagNames(bundle.tags);
+  const prepared = new SearchIndex();
+  const search = (secrets: readonly Secret[], query: string, names = tagNames) =>
+    path === 'from the filed words'
+      ? prepared.search(secrets, query, names)
+      : searchSecrets(secrets, query, names);
+
+  beforeAll(async () => {
+    prepared.prepare(bundle.secrets);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
 
   it.each([
-    ['cafe', [1]],
-    ['CAFÉ', [1]],
-    ['eglise', [1]],
+    ['cafe', [1, 2, 3]],
+    ['CAFÉ', [1, 2, 3]],
+    ['eglise', [1, 3]],
     ['glycine', [2]],
     ['lycines', []],
     ['cour glycines', [2]],
@@ -102,81 +135,147 @@ describe('searchSecrets', () => {
     ['75004', [1]],
     ['rue', [1, 2]],
     ['orvane tanneurs', []],
-  ])('%j finds %j, in the given order', (query, expected) => {
-    expect(ids([...searchSecrets(bundle.secrets, query, tagNames)])).toEqual(expected);
+    ['ceramique', [2]],
+    ['oeuvres', [4]],
+    ['theatre zinc', [1]],
+    ['samedi glycines', [2]],
+  ])('%j finds %j', (query, expected) => {
+    expect(ids([...search(bundle.secrets, query)])).toEqual(expected);
+  });
+
+  it.each([
+    // Title, then place or tag, then description; the given order within each.
+    ['des', [1, 4, 2, 3]],
+    ['atelier', [4, 2]],
+    ['le', [1, 3, 2]],
+    // A secret ranks by the word it found worst: here the description's "café".
+    ['cafe saint', [3]],
+    ['arts le', [1, 3]],
+    // A tag counts as the place, ahead of the same word in a description.
+    ['jardin', [2, 1]],
+  ])('%j lists %j, those found in titles first and in descriptions last', (query, expected) => {
+    expect(ids([...search(bundle.secrets, query)])).toEqual(expected);
   });
 
   it('hands back the list itself for a query without words', () => {
     for (const query of ['', '   ', "'-"]) {
-      expect(searchSecrets(bundle.secrets, query, tagNames)).toBe(bundle.secrets);
+      expect(search(bundle.secrets, query)).toBe(bundle.secrets);
     }
   });
 
   it('reads tags by id from the bundle, and skips an id the bundle does not name', () => {
-    expect(ids([...searchSecrets(bundle.secrets, 'gastronomie', tagNames)])).toEqual([1, 4]);
-    expect(ids([...searchSecrets(bundle.secrets, 'gastronomie', new Map())])).toEqual([]);
+    expect(ids([...search(bundle.secrets, 'gastronomie')])).toEqual([1, 4]);
+    expect(ids([...search(bundle.secrets, 'gastronomie', new Map())])).toEqual([]);
   });
 
-  it('keeps the order it is given', () => {
+  it('keeps the order it is given within each rank', () => {
     const reversed = [...bundle.secrets].reverse();
-    expect(ids([...searchSecrets(reversed, 'art', tagNames)])).toEqual([4, 3, 1]);
+    expect(ids([...search(reversed, 'des')])).toEqual([4, 1, 2, 3]);
   });
 });
 
-describe('SearchTexts', () => {
+describe('SearchIndex', () => {
   const secrets = parseContentBundle(
     rawBundle({ secrets: Array.from({ length: 50 }, (_, i) => rawSecret(i + 1)) }),
   ).secrets;
   const idle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
   it('folds each secret once, ahead of the searches and across them', async () => {
-    const fold = vi.fn(searchText);
-    const texts = new SearchTexts(fold);
-    texts.prepare(secrets);
-    expect(fold).not.toHaveBeenCalled();
+    const fields = vi.fn(searchFields);
+    const index = new SearchIndex(fields);
+    index.prepare(secrets);
+    expect(fields).not.toHaveBeenCalled();
     await idle();
-    expect(fold).toHaveBeenCalledTimes(50);
-    for (const query of ['s', 'se', 'secret 1', '']) {
-      searchSecrets(secrets, query, new Map(), texts.textOf);
+    expect(fields).toHaveBeenCalledTimes(50);
+    for (const query of ['s', 'se', 'secret 1', '', 'text 4 place']) {
+      expect(index.search(secrets, query, new Map())).toEqual(
+        searchSecrets(secrets, query, new Map()),
+      );
     }
-    expect(fold).toHaveBeenCalledTimes(50);
+    expect(fields).toHaveBeenCalledTimes(50);
+  });
+
+  it('finds each word of any description, as the whole text folds it', () => {
+    const letters = [
+      'é',
+      'e',
+      '\u0301',
+      'Œ',
+      'ß',
+      'ﬁ',
+      'Σ',
+      'A',
+      '1',
+      ' ',
+      '\u00a0',
+      '\t',
+      '-',
+      '’',
+    ];
+    const texts = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 40 }),
+      fc.array(fc.constantFrom(...letters), { maxLength: 30 }).map((chars) => chars.join('')),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        const secret = {
+          ...secrets[0],
+          title: '',
+          place: { ...secrets[0].place, name: '', address: '' },
+          text,
+        };
+        for (const word of foldText(text).split(' ').filter(Boolean)) {
+          expect(new SearchIndex().search([secret], word, new Map())).toEqual([secret]);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('folds a slice at a time, leaving the page free in between', async () => {
-    // Slow folding: the 50 texts take several slices.
-    const fold = vi.fn((secret: Parameters<typeof searchText>[0]) => {
+    // Slow folding: the 50 secrets take several slices.
+    const fields = vi.fn((secret: Parameters<typeof searchFields>[0]) => {
       const until = performance.now() + 1;
       while (performance.now() < until);
-      return searchText(secret);
+      return searchFields(secret);
     });
-    const texts = new SearchTexts(fold);
-    texts.prepare(secrets);
+    const index = new SearchIndex(fields);
+    index.prepare(secrets);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(fold.mock.calls.length).toBeGreaterThan(0);
-    expect(fold.mock.calls.length).toBeLessThan(50);
-    await vi.waitFor(() => expect(fold).toHaveBeenCalledTimes(50), { timeout: 2000 });
+    expect(fields.mock.calls.length).toBeGreaterThan(0);
+    expect(fields.mock.calls.length).toBeLessThan(50);
+    await vi.waitFor(() => expect(fields).toHaveBeenCalledTimes(50), { timeout: 2000 });
   });
 
-  it('folds on demand what a search needs before its turn comes', () => {
-    const fold = vi.fn(searchText);
-    const texts = new SearchTexts(fold);
-    texts.prepare(secrets);
-    expect(ids([...searchSecrets(secrets, 'secret 50', new Map(), texts.textOf)])).toEqual([50]);
-    expect(fold).toHaveBeenCalledTimes(50);
-    texts.stop();
+  it('folds at once what a search needs before its turn comes', () => {
+    const fields = vi.fn(searchFields);
+    const index = new SearchIndex(fields);
+    index.prepare(secrets);
+    expect(ids([...index.search(secrets, 'secret 50', new Map())])).toEqual([50]);
+    expect(fields).toHaveBeenCalledTimes(50);
+    index.stop();
   });
 
-  it('stops folding a list it no longer shows', async () => {
-    const fold = vi.fn(searchText);
-    const texts = new SearchTexts(fold);
-    texts.prepare(secrets);
-    texts.prepare(secrets.slice(0, 3));
+  it("searches a part of its list in that part's order: filtered, or nearest first", () => {
+    const index = new SearchIndex();
+    index.prepare(secrets);
+    const part = [secrets[44], secrets[3], secrets[40], secrets[4]];
+    expect(ids([...index.search(part, '4', new Map())])).toEqual([45, 4, 41]);
+    index.stop();
+  });
+
+  it('starts again for a new list, and stops folding a list it no longer shows', async () => {
+    const fields = vi.fn(searchFields);
+    const index = new SearchIndex(fields);
+    index.prepare(secrets);
+    index.prepare(secrets.slice(0, 3));
     await idle();
-    expect(fold).toHaveBeenCalledTimes(3);
-    texts.stop();
-    texts.prepare(secrets);
-    texts.stop();
+    expect(fields).toHaveBeenCalledTimes(3);
+    expect(ids([...index.search(secrets.slice(0, 3), 'secret', new Map())])).toEqual([1, 2, 3]);
+    index.stop();
+    index.prepare(secrets);
+    index.stop();
     await idle();
-    expect(fold).toHaveBeenCalledTimes(3);
+    expect(fields).toHaveBeenCalledTimes(3);
   });
 });

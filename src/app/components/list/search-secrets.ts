@@ -8,6 +8,17 @@ const notAscii = /[\u0080-\uffff]/;
 const betweenWords = /[^\p{L}\p{N}]+/gu;
 /** The longest slice of folding at a time: well under what the eye notices as a stall. */
 const SLICE_MS = 8;
+/** The most characters of a query that are read: a pasted page is cut there. */
+export const MAX_QUERY_LENGTH = 200;
+/** The most distinct words a query is searched by; any more only narrow a list already short. */
+export const MAX_QUERY_WORDS = 12;
+
+/** Where a word was found, best first: the order of the results. */
+const TITLE = 0;
+const PLACE = 1;
+const DESCRIPTION = 2;
+/** Not found: worse than any field. */
+const NOWHERE = 3;
 
 /**
  * A text as search compares it: lower case, without accents, its words separated by single
@@ -16,24 +27,34 @@ const SLICE_MS = 8;
 export function foldText(text: string): string {
   let folded = text.toLowerCase();
   if (notAscii.test(folded)) {
+    // Lower case again: compatibility forms such as 𝐀 or Ⓐ decompose to capitals.
     folded = folded
       .normalize('NFKD')
+      .toLowerCase()
       .replace(marks, '')
       .replace(unspelled, (letter) => spelledOut[letter]);
   }
   return ` ${folded.replace(betweenWords, ' ').trim()}`;
 }
 
-/** The words of a query, folded; a secret matches when each one starts a word of it. */
+/**
+ * The words of a query, folded, each once, at most `MAX_QUERY_WORDS` of them from its first
+ * `MAX_QUERY_LENGTH` characters; a secret matches when each one starts a word of it.
+ */
 export function queryWords(query: string): string[] {
-  return foldText(query)
+  const words = foldText(query.slice(0, MAX_QUERY_LENGTH))
     .split(' ')
     .filter((word) => word !== '');
+  // A word that starts another one of the query finds nothing more (a pasted text cut mid-word).
+  const distinct = [...new Set(words)];
+  return distinct
+    .filter((word) => !distinct.some((other) => other !== word && other.startsWith(word)))
+    .slice(0, MAX_QUERY_WORDS);
 }
 
-/** What a search reads of a secret, its tags apart: title, place name and address. */
-export function searchText(secret: Secret): string {
-  return foldText(`${secret.title} ${secret.place.name} ${secret.place.address}`);
+/** A secret's texts as search reads them, best first: title, place, description. */
+export function searchFields(secret: Secret): readonly string[] {
+  return [secret.title, `${secret.place.name} ${secret.place.address}`, secret.text];
 }
 
 /** The bundle's tag names by id, folded. */
@@ -42,62 +63,82 @@ export function foldedTagNames(tags: readonly Tag[]): Map<number, string> {
 }
 
 /**
- * The secrets whose title, place name, address or tag names hold every word of the query, each
- * at the start of a word, in the given order; the list itself for a query without words. A
- * secret's folded text comes from `textOf`, so that it is folded once, not at every keystroke.
+ * The secrets in which every word of the query starts a word of the title, place name, address,
+ * tag names or description: first those found in their titles alone, then those that needed the
+ * place (name, address, tags), then those that needed the description, each group in the given
+ * order; the list itself for a query without words.
  */
 export function searchSecrets(
   secrets: readonly Secret[],
   query: string,
   tagNames: ReadonlyMap<number, string>,
-  textOf: (secret: Secret) => string = searchText,
 ): readonly Secret[] {
-  const starts = queryWords(query).map((word) => ` ${word}`);
-  if (starts.length === 0) {
-    return secrets;
-  }
-  return secrets.filter((secret) => {
-    const text = textOf(secret);
-    return starts.every(
-      (start) =>
-        text.includes(start) || secret.tags.some((tag) => tagNames.get(tag.id)?.includes(start)),
-    );
-  });
+  return new SearchIndex().search(secrets, query, tagNames);
 }
 
 /**
- * The folded texts of one list's secrets, kept as long as the secrets themselves. `prepare` folds
- * them ahead of the first search in small slices while the page is idle, so that neither the
- * list's first rows nor a keystroke waits for ten thousand of them.
+ * What search reads of one secret, folded once: its title, place name and address, and
+ * description, in that order in one text, so that the first place a word starts tells its best
+ * field.
  */
-export class SearchTexts {
-  private readonly texts = new WeakMap<Secret, string>();
+interface SearchEntry {
+  readonly text: string;
+  /** Where the place's words begin in `text`, and where the description's begin. */
+  readonly placeFrom: number;
+  readonly descriptionFrom: number;
+}
+
+const blanks = /\s+/;
+
+/**
+ * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
+ * first search in small slices while the page is idle, so that neither the list's first rows nor
+ * a keystroke waits for ten thousand secrets: it folds each secret's texts into one string, then
+ * files every word with the secrets it is found in and its best field there. Once that is done, a
+ * keystroke only looks through the list's distinct words; before, it scans the folded strings,
+ * folding at once any secret not reached yet.
+ */
+export class SearchIndex {
+  private secrets: readonly Secret[] = [];
+  private readonly entries = new Map<Secret, SearchEntry>();
+  /** Pieces of text already folded while the list is folded: a catalogue repeats its words. */
+  private readonly folded = new Map<string, string>();
+  /** Each filed secret's place in the list. */
+  private readonly position = new Map<Secret, number>();
+  /** Each word's secrets, as position × 4 + field, each secret once with its best field. */
+  private readonly postings = new Map<string, number[]>();
+  private readonly words: string[] = [];
+  /** Each tag id's filed secrets, by position. */
+  private readonly tagged = new Map<number, number[]>();
   private cancel?: () => void;
 
-  constructor(private readonly fold: (secret: Secret) => string = searchText) {}
+  constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
 
-  readonly textOf = (secret: Secret): string => {
-    let text = this.texts.get(secret);
-    if (text === undefined) {
-      text = this.fold(secret);
-      this.texts.set(secret, text);
-    }
-    return text;
-  };
-
-  /** Starts folding these secrets' texts at idle moments, in place of any earlier start. */
+  /** Starts preparing these secrets at idle moments, in place of any earlier list. */
   prepare(secrets: readonly Secret[]): void {
     this.stop();
-    let next = 0;
+    this.secrets = secrets;
+    for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
+      store.clear();
+    }
+    this.words.length = 0;
+    let folding = 0;
     let cancelled = false;
     const slice = (deadline?: IdleDeadline) => {
-      if (cancelled || next >= secrets.length) {
+      if (cancelled || this.position.size >= secrets.length) {
         return;
       }
       const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
       do {
-        this.textOf(secrets[next++]);
-      } while (next < secrets.length && performance.now() < until);
+        if (folding < secrets.length) {
+          this.entryOf(secrets[folding++]);
+        } else {
+          this.file(secrets[this.position.size]);
+        }
+      } while (this.position.size < secrets.length && performance.now() < until);
+      if (folding === secrets.length) {
+        this.folded.clear();
+      }
       whenIdle(slice);
     };
     this.cancel = () => (cancelled = true);
@@ -108,6 +149,176 @@ export class SearchTexts {
     this.cancel?.();
     this.cancel = undefined;
   }
+
+  /** `searchSecrets` over `secrets`, from what is prepared of this list. */
+  search(
+    secrets: readonly Secret[],
+    query: string,
+    tagNames: ReadonlyMap<number, string>,
+  ): readonly Secret[] {
+    const words = queryWords(query);
+    if (words.length === 0) {
+      return secrets;
+    }
+    const filed =
+      this.position.size > 0 &&
+      this.position.size === this.secrets.length &&
+      secrets.every((secret) => this.position.has(secret));
+    const fieldOf = filed
+      ? this.fieldsByWords(words, tagNames)
+      : this.fieldsByScan(words, tagNames);
+    const found: Secret[][] = [[], [], []];
+    for (const secret of secrets) {
+      const field = fieldOf(secret);
+      if (field !== NOWHERE) {
+        found[field].push(secret);
+      }
+    }
+    return found[PLACE].length === 0 && found[DESCRIPTION].length === 0
+      ? found[TITLE]
+      : found.flat();
+  }
+
+  /** Each secret's worst best field over the words, read from the filed words. */
+  private fieldsByWords(
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): (secret: Secret) => number {
+    const worst = new Uint8Array(this.position.size);
+    const best = new Uint8Array(this.position.size);
+    for (const word of words) {
+      best.fill(NOWHERE);
+      for (const known of this.words) {
+        if (known.startsWith(word)) {
+          for (const posting of this.postings.get(known)!) {
+            const at = posting >> 2;
+            best[at] = Math.min(best[at], posting & 3);
+          }
+        }
+      }
+      for (const id of tagsStartedBy(word, tagNames)) {
+        for (const at of this.tagged.get(id) ?? []) {
+          best[at] = Math.min(best[at], PLACE);
+        }
+      }
+      for (let at = 0; at < worst.length; at++) {
+        worst[at] = Math.max(worst[at], best[at]);
+      }
+    }
+    return (secret) => worst[this.position.get(secret)!];
+  }
+
+  /** Each secret's worst best field over the words, read from its folded texts. */
+  private fieldsByScan(
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): (secret: Secret) => number {
+    const starts = words.map((word) => ` ${word}`);
+    const tagsStarted = words.map((word) => tagsStartedBy(word, tagNames));
+    return (secret) => bestField(this.entryOf(secret), secret, starts, tagsStarted);
+  }
+
+  private entryOf(secret: Secret): SearchEntry {
+    let entry = this.entries.get(secret);
+    if (entry === undefined) {
+      const [title, place, description] = this.fields(secret).map((text) => this.fold(text));
+      entry = {
+        text: title + place + description,
+        placeFrom: title.length,
+        descriptionFrom: title.length + place.length,
+      };
+      this.entries.set(secret, entry);
+    }
+    return entry;
+  }
+
+  /** Files a folded secret's words and tags under its place in the list. */
+  private file(secret: Secret): void {
+    const at = this.position.size;
+    this.position.set(secret, at);
+    const { text, placeFrom, descriptionFrom } = this.entryOf(secret);
+    let from = 0;
+    for (const word of text.split(' ')) {
+      const field = from < placeFrom ? TITLE : from < descriptionFrom ? PLACE : DESCRIPTION;
+      from += word.length + 1;
+      if (word === '') {
+        continue;
+      }
+      let postings = this.postings.get(word);
+      if (postings === undefined) {
+        postings = [];
+        this.postings.set(word, postings);
+        this.words.push(word);
+      }
+      // Words come best field first: one already filed for this secret keeps its better field.
+      if (postings.length === 0 || postings[postings.length - 1] >> 2 !== at) {
+        postings.push(at * 4 + field);
+      }
+    }
+    for (const tag of secret.tags) {
+      let tagged = this.tagged.get(tag.id);
+      if (tagged === undefined) {
+        tagged = [];
+        this.tagged.set(tag.id, tagged);
+      }
+      if (tagged[tagged.length - 1] !== at) {
+        tagged.push(at);
+      }
+    }
+  }
+
+  /**
+   * `foldText`, a piece between blanks at a time where accents make folding slow; blanks
+   * separate words before and after folding alike, so the words are the same.
+   */
+  private fold(text: string): string {
+    if (!notAscii.test(text)) {
+      return foldText(text);
+    }
+    let folded = '';
+    for (const piece of text.split(blanks)) {
+      let pieceFolded = this.folded.get(piece);
+      if (pieceFolded === undefined) {
+        pieceFolded = foldText(piece);
+        this.folded.set(piece, pieceFolded);
+      }
+      folded += pieceFolded;
+    }
+    return folded;
+  }
+}
+
+/** The ids of the tags whose folded names hold a word that `word` starts. */
+function tagsStartedBy(word: string, tagNames: ReadonlyMap<number, string>): Set<number> {
+  const start = ` ${word}`;
+  return new Set([...tagNames].filter(([, name]) => name.includes(start)).map(([id]) => id));
+}
+
+/** The worst of the fields each word is best found in; nowhere when a word is found nowhere. */
+function bestField(
+  entry: SearchEntry,
+  secret: Secret,
+  starts: readonly string[],
+  tagsStarted: readonly ReadonlySet<number>[],
+): number {
+  let worst = TITLE;
+  for (let i = 0; i < starts.length; i++) {
+    const at = entry.text.indexOf(starts[i]);
+    if (at >= 0 && at < entry.placeFrom) {
+      continue;
+    }
+    if (
+      (at >= 0 && at < entry.descriptionFrom) ||
+      secret.tags.some((tag) => tagsStarted[i].has(tag.id))
+    ) {
+      worst = Math.max(worst, PLACE);
+    } else if (at >= 0) {
+      worst = DESCRIPTION;
+    } else {
+      return NOWHERE;
+    }
+  }
+  return worst;
 }
 
 /** Where the browser has no idle callbacks, a short timer leaves room for input and drawing. */
