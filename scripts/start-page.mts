@@ -1,26 +1,19 @@
 // Writes the start page into a built index.html: the start screen's script and styles inline,
 // with the configuration, texts and icons of this build, and the app's main module and style
-// sheet left for that script to run; in a build with the service worker, the worker's list of
-// files is written again to match. With --budget, fails when the page passes that many kB
-// compressed with brotli (1 kB = 1,000 bytes).
-// Usage: tsx scripts/start-page.mts <browser output folder> --configuration NAME [--budget kB]
+// sheet left for that script to run. `scripts/post-build.mts` runs it in its place in the chain.
 import { build } from 'esbuild';
-import { createHash } from 'node:crypto';
 import * as icons from 'ionicons/icons';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
-import { brotliCompressSync } from 'node:zlib';
 import { en, fr } from '../src/app/core/messages';
 import { START_ICON_NAMES, START_TEXT_KEYS } from '../src/start-screen/start-screen-view';
+import { replaceOnce, scriptHash } from './page-edits.mts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** The application builder's options for a configuration, as angular.json gives them. */
-function buildOptions(configuration: string): {
+export function buildOptions(configuration: string): {
   fileReplacements?: { replace: string; with: string }[];
   serviceWorker?: string | false;
 } {
@@ -86,23 +79,22 @@ export async function startStyles(): Promise<string> {
 }
 
 /**
- * The page's content policy: scripts only from the app and the start page's own (by its hash),
+ * The page's content policy: scripts only from the app and the page's own (by their hashes),
  * requests only to the content service, pictures from the app, the content service and the https
  * hosts the bundle names for pictures and tiles; no frames, objects, forms or other base address.
  * Styles may be inline: the UI kit's components write theirs into the page and their elements.
  */
 export async function contentSecurityPolicy(
   configuration: string,
-  script: string,
+  scripts: string[],
 ): Promise<string> {
   const { environment } = await import(pathToFileURL(environmentFile(configuration)).href);
   const content = new URL(environment.contentBaseUrl).origin;
-  const hash = createHash('sha256').update(script).digest('base64');
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
+    ['script-src', "'self'", ...scripts.map(scriptHash)].join(' '),
     `connect-src 'self' ${content}`,
-    `img-src 'self' data: blob: https: ${content}`,
+    `img-src 'self' data: https: ${content}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "worker-src 'self'",
@@ -122,58 +114,36 @@ export async function writeStartPage(folder: string, configuration: string): Pro
   const styles = /<link rel="stylesheet" href="(styles(?:-[\w-]+)?\.css)"[^>]*>/.exec(html);
   if (!main || !styles) throw new Error(`${file} has no main script or no style sheet`);
   // The style sheet no longer holds back the first paint; the script applies it.
-  html = html.replace(
+  html = replaceOnce(
+    html,
     styles[0],
     `<link rel="stylesheet" href="${styles[1]}" media="print" data-app-styles>`,
   );
   const script = await startScript(configuration);
-  html = html.replace(
+  html = replaceOnce(
+    html,
     main[0],
     `<link rel="modulepreload" href="${main[1]}" data-app-main><script>${script}</script>`,
   );
-  // First in the head, so that it covers everything the page loads.
-  const policy = await contentSecurityPolicy(configuration, script);
-  html = html.replace(
-    /<meta charset="utf-8"\s*\/?>/,
-    (charset) => `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}">`,
-  );
-  html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
+  html = replaceOnce(html, '</head>', `<style>${await startStyles()}</style></head>`);
+  html = await withContentPolicy(html, configuration, [script]);
   writeFileSync(file, html);
-  writeWorkerList(folder, configuration);
   return html;
 }
 
 /**
- * The service worker's list of files holds each one's hash, and refuses a file that differs from
- * it: a build with the worker gets its list written again for the page as it now is.
+ * The page with its content policy first in the head, naming the scripts meant to be inline;
+ * the build then checks them against the page as written.
  */
-function writeWorkerList(folder: string, configuration: string): void {
-  const config = buildOptions(configuration).serviceWorker;
-  if (!config || !existsSync(join(folder, 'ngsw.json'))) return;
-  const tool = join(
-    dirname(createRequire(import.meta.url).resolve('@angular/service-worker/package.json')),
-    'ngsw-config.js',
+async function withContentPolicy(
+  html: string,
+  configuration: string,
+  scripts: string[],
+): Promise<string> {
+  const policy = await contentSecurityPolicy(configuration, scripts);
+  return replaceOnce(
+    html,
+    /<meta charset="utf-8"\s*\/?>/,
+    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}">`,
   );
-  // The tool takes its paths relative to where it runs.
-  execFileSync(process.execPath, [tool, relative(root, folder), config, '/'], { cwd: root });
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: { configuration: { type: 'string' }, budget: { type: 'string' } },
-  });
-  const [folder] = positionals;
-  if (!folder || !values.configuration) {
-    throw new Error(
-      'usage: start-page.mts <browser output folder> --configuration NAME [--budget kB]',
-    );
-  }
-  const page = await writeStartPage(folder, values.configuration);
-  const bytes = brotliCompressSync(page).length;
-  console.log(`Start page: ${(bytes / 1000).toFixed(1)} kB compressed`);
-  if (values.budget !== undefined && bytes > Number(values.budget) * 1000) {
-    console.error(`Start page over its budget of ${values.budget} kB`);
-    process.exit(1);
-  }
 }
