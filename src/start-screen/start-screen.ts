@@ -1,7 +1,7 @@
 // The start page's own script, written into index.html at build time. It sends the content
-// request at once and, for a returning user opening the today tab, draws that screen with the
-// day's card from plain HTML; the app's modules run once the card's picture is on screen, and the
-// app takes the request over and then the screen (see core/start-screen.ts).
+// request at once and, for a user opening the today tab, draws that screen with the day's card
+// from plain HTML; for a returning user the app's modules run once the card's picture is on
+// screen, and the app takes the request over and then the screen (see core/start-screen.ts).
 import { environment } from '../environments/environment';
 import {
   REQUEST_DEADLINE_MS,
@@ -97,7 +97,12 @@ function startApp(): void {
   if (main) void bridge.styles.then(() => import(/* @vite-ignore */ main.href));
 }
 
-function showScreen(): void {
+/**
+ * Draws the today screen's frame at once and the day's card into it once the content is in.
+ * On a first run (not `returning`) the app starts at once and its welcome sheet comes over the
+ * screen, so taps on it are not kept for the app.
+ */
+function showScreen(returning: boolean): void {
   const texts = START_TEXTS[language];
   const screen = document.createElement('div');
   screen.id = 'start-screen';
@@ -108,18 +113,20 @@ function showScreen(): void {
   screen.addEventListener('click', (event) => {
     const control = (event.target as Element).closest<HTMLElement>('[data-twin]');
     event.preventDefault();
-    if (control?.dataset['twin']) bridge.taps.push(control.dataset['twin']);
+    if (returning && control?.dataset['twin']) bridge.taps.push(control.dataset['twin']);
   });
   const root = document.querySelector('app-root');
   root?.setAttribute('inert', '');
   document.body.prepend(screen);
   bridge.screen = screen;
+  if (!returning) startApp();
   const content = screen.querySelector<HTMLElement>('.content')!;
   const drawCard = (body: unknown) => {
     if (bridge.screen !== screen) return startApp(); // the app took over first
     const bundle = parseContentBundle(body);
     const secret = bundle.secrets.find((s) => s.id === bundle.daily0);
-    if (bundle.pushes[0]?.title) {
+    // The app shows no announcement in a run that begins with its welcome sheet.
+    if (returning && bundle.pushes[0]?.title) {
       screen
         .querySelector('.buttons')!
         .insertAdjacentHTML('afterbegin', bellMarkup(texts, START_ICONS));
@@ -144,8 +151,8 @@ function showScreen(): void {
   bridge.content!.then(drawCard).catch(startApp);
 }
 
-if (stored('isNew') === false && opensToday(location.pathname, document.baseURI)) {
-  showScreen();
+if (opensToday(location.pathname, document.baseURI)) {
+  showScreen(stored('isNew') === false);
 } else {
   startApp();
 }
