@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { PreloadAfterStart } from './shell/preload-after-start';
 import { provideAppWorker } from './shell/provide-app-worker';
 import { provideIonic } from './shell/provide-ionic';
+import { provideStartSteps } from './shell/start-steps';
 import { routes } from './shell/tabs.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAfterStart)),
     provideHttpClient(withFetch()),
     provideAppWorker(),
+    provideStartSteps(),
   ],
 };

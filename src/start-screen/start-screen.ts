@@ -140,7 +140,9 @@ function showScreen(returning: boolean): void {
       START_ICONS,
     );
     const picture = card.querySelector('img')!;
-    picture.addEventListener('load', startApp, { once: true });
+    // Once the picture is painted: the app's modules take the main thread for a while.
+    const afterPaint = () => requestAnimationFrame(() => setTimeout(startApp));
+    picture.addEventListener('load', afterPaint, { once: true });
     picture.addEventListener('error', startApp, { once: true });
     picture.src = secret.imageBig;
     content.append(card);
