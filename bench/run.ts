@@ -356,8 +356,7 @@ async function main() {
     encoding: 'utf8',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  execFileSync('node', ['scripts/preload-first-screen.mjs', appDir], { cwd: root });
-  execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
+  execFileSync('npx', ['tsx', 'scripts/post-build.mts', appDir, '--configuration', 'bench'], {
     cwd: root,
   });
   const initial = /Initial total\s*\|\s*([\d.]+ \w+)\s*\|\s*([\d.]+ \w+)/.exec(build);

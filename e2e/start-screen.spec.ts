@@ -284,11 +284,30 @@ test.describe('starts', () => {
     });
   }
 
-  test('the first run opens the welcome sheet, with no start screen', async ({ page }) => {
+  test('the first run draws the card at once, then the welcome sheet, dropping early taps', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.removeItem('CapacitorStorage.isNew'));
     const start = await watchStart(page);
+    const release = await holdApp(page);
     await page.goto('/');
+    // The header, the days, the tabs and the card, before the app runs; no bell, as in the app.
+    await expect(startScreen(page).getByRole('tab', { name: 'Yesterday' })).toBeVisible();
+    await expect(startScreen(page).getByRole('tab', { name: 'Map' })).toBeVisible();
+    await expect(startScreen(page).getByRole('heading', { name: today.en })).toBeVisible();
+    await expect(startScreen(page).getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+    // The welcome sheet comes over it: a tap on the gear meanwhile opens no settings there.
+    await startScreen(page).getByRole('button', { name: 'Settings' }).click();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { vantelleStart: { taps: string[] } }).vantelleStart.taps,
+      ),
+    ).toEqual([]);
+    release();
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
-    expect(await start.screenSeen()).toBe(false);
+    await expect(startScreen(page)).toHaveCount(0);
+    expect(await start.screenSeen()).toBe(true);
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    expect(start.requests).toHaveLength(1);
   });
 });

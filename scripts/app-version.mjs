@@ -8,6 +8,10 @@ if (!/^\d+\.\d+\.\d+$/.test(version) || !/^\d+$/.test(build)) {
   throw new Error(`Version ${version} and build ${build} must be x.y.z and a whole number`);
 }
 
+/**
+ * @param {string} file
+ * @param {[RegExp, string][]} replacements
+ */
 function rewrite(file, replacements) {
   const before = readFileSync(file, 'utf8');
   const after = replacements.reduce(

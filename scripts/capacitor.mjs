@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const path = (relative) => fileURLToPath(new URL(`../node_modules/${relative}`, import.meta.url));
+const path = (/** @type {string} */ relative) =>
+  fileURLToPath(new URL(`../node_modules/${relative}`, import.meta.url));
 // The package names its binary by platform (bin/node.exe on Windows).
 const nodeBinary = JSON.parse(readFileSync(path('node/package.json'), 'utf8')).bin.node;
 const cli = spawnSync(

@@ -1,24 +1,25 @@
 // Adds a modulepreload link to the built index.html for every module the first screen needs: the
 // app's initial modules (the build links only the first ten) and the today screen's, which the
 // browser would otherwise discover one import level at a time.
-// With --budget, it also fails when the page, the styles and those modules, compressed with
-// brotli as a web host serves them, exceed that many kB (1 kB = 1,000 bytes).
-// Usage: node scripts/preload-first-screen.mjs <browser output folder> [--budget kB]
+// `scripts/post-build.mts` runs it first in the chain and holds the first screen to its budget.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
 
 const staticImport = /(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const dynamicImport = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
-/** The files that a module and its static imports, level after level, consist of. */
+/**
+ * The files that a module and its static imports, level after level, consist of.
+ * @param {string} folder
+ * @param {string} start
+ */
 function staticClosure(folder, start) {
+  /** @type {Set<string>} */
   const found = new Set();
   const pending = [start];
   while (pending.length > 0) {
-    const file = pending.pop();
+    const file = /** @type {string} */ (pending.pop());
     if (found.has(file)) continue;
     found.add(file);
     const code = readFileSync(join(folder, file), 'utf8');
@@ -27,11 +28,15 @@ function staticClosure(folder, start) {
   return found;
 }
 
-/** Rewrites index.html in `folder`; returns the files it now preloads beyond the main script. */
+/**
+ * Rewrites index.html in `folder`; returns the files it now preloads beyond the main script.
+ * @param {string} folder
+ * @returns {string[]}
+ */
 export function preloadFirstScreen(folder, screenSelector = 'app-today') {
   const indexFile = join(folder, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const main = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html);
+  const main = /<script src="(main(?:-[\w-]+)?\.js)" type="module"><\/script>/.exec(html);
   if (!main) throw new Error(`no main script in ${indexFile}`);
   const selector = new RegExp(`["'\`]${screenSelector}["'\`]`);
   const initial = staticClosure(folder, main[1]);
@@ -49,11 +54,19 @@ export function preloadFirstScreen(folder, screenSelector = 'app-today') {
     .filter((file) => !html.includes(`href="${file}"`))
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
-  writeFileSync(indexFile, html.replace(main[0], links + main[0]));
+  // A function replacer: nothing in the inserted text is read as a `$` pattern.
+  writeFileSync(
+    indexFile,
+    html.replace(main[0], (script) => links + script),
+  );
   return [...wanted];
 }
 
-/** Brotli-compressed bytes of the page, its style sheets, its main script and the given modules. */
+/**
+ * Brotli-compressed bytes of the page, its style sheets, its main script and the given modules.
+ * @param {string} folder
+ * @param {string[]} modules
+ */
 export function firstScreenBytes(folder, modules) {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const linked = [...html.matchAll(/(?:href|src)="([\w.-]+\.(?:css|js))"/g)].map(
@@ -63,20 +76,4 @@ export function firstScreenBytes(folder, modules) {
   let bytes = 0;
   for (const file of files) bytes += brotliCompressSync(readFileSync(join(folder, file))).length;
   return bytes;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: { budget: { type: 'string' } },
-  });
-  const [folder] = positionals;
-  if (!folder)
-    throw new Error('usage: preload-first-screen.mjs <browser output folder> [--budget kB]');
-  const bytes = firstScreenBytes(folder, preloadFirstScreen(folder));
-  console.log(`First screen: ${(bytes / 1000).toFixed(1)} kB compressed`);
-  if (values.budget !== undefined && bytes > Number(values.budget) * 1000) {
-    console.error(`First screen over its budget of ${values.budget} kB`);
-    process.exit(1);
-  }
 }

@@ -2,7 +2,6 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain script without type declarations
 import { firstScreenBytes, preloadFirstScreen } from './preload-first-screen.mjs';
 
 /** A built app in miniature: main imports a shared chunk and lazily two screens. */

@@ -10,6 +10,7 @@ const [dir = 'dist/vantelle/browser', port = '4300', flag] = process.argv.slice(
 const compress = flag === '--compress';
 const compressed = new Map();
 const root = resolve(dir);
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,6 +24,7 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+/** @param {string} pathname */
 function fileFor(pathname) {
   const candidate = normalize(join(root, decodeURIComponent(pathname)));
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;

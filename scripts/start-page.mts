@@ -1,27 +1,20 @@
 // Writes the start page into a built index.html: the start screen's script and styles inline,
 // with the configuration, texts and icons of this build, and the app's main module and style
-// sheet left for that script to run; in a build with the service worker, the worker's list of
-// files is written again to match. With --budget, fails when the page passes that many kB
-// compressed with brotli (1 kB = 1,000 bytes).
-// Usage: tsx scripts/start-page.mts <browser output folder> --configuration NAME [--budget kB]
+// sheet left for that script to run. `scripts/post-build.mts` runs it in its place in the chain.
 import { build } from 'esbuild';
-import { createHash } from 'node:crypto';
 import * as icons from 'ionicons/icons';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
-import { brotliCompressSync } from 'node:zlib';
 import { en, fr } from '../src/app/core/messages';
 import { TRUSTED_TYPES_POLICIES } from '../src/app/core/trusted-types';
 import { START_ICON_NAMES, START_TEXT_KEYS } from '../src/start-screen/start-screen-view';
+import { replaceOnce, scriptHash } from './page-edits.mts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** The application builder's options for a configuration, as angular.json gives them. */
-function buildOptions(configuration: string): {
+export function buildOptions(configuration: string): {
   fileReplacements?: { replace: string; with: string }[];
   serviceWorker?: string | false;
 } {
@@ -95,18 +88,15 @@ export async function startStyles(): Promise<string> {
  */
 export async function contentSecurityPolicy(
   configuration: string,
-  scripts: readonly string[],
+  scripts: string[],
 ): Promise<string> {
   const { environment } = await import(pathToFileURL(environmentFile(configuration)).href);
   const content = new URL(environment.contentBaseUrl).origin;
-  const hashes = scripts.map(
-    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
-  );
   return [
     "default-src 'self'",
-    `script-src 'self' ${hashes.join(' ')}`,
+    ['script-src', "'self'", ...scripts.map(scriptHash)].join(' '),
     `connect-src 'self' ${content}`,
-    `img-src 'self' data: blob: https: ${content}`,
+    `img-src 'self' data: https: ${content}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "worker-src 'self'",
@@ -130,62 +120,39 @@ export async function writeStartPage(folder: string, configuration: string): Pro
   // The app's files wait in an inert template until the start script adds them (see
   // src/start-screen/start-screen.ts); the content request is sent first, from the head's top.
   const preloads = [...html.matchAll(/<link rel="modulepreload" href="[\w.-]+\.js"\s*\/?>/g)];
-  for (const [preload] of preloads) html = html.replace(preload, () => '');
-  html = html.replace(styles[0], () => '');
+  for (const [preload] of preloads) html = replaceOnce(html, preload, '');
+  html = replaceOnce(html, styles[0], '');
   const files =
     preloads.map(([preload]) => preload).join('') +
     `<link rel="modulepreload" href="${main[1]}" data-app-main>` +
     `<link rel="stylesheet" href="${styles[1]}" data-app-styles>`;
   const request = await startScript(configuration, 'start-request.ts');
   const screen = await startScript(configuration, 'start-screen.ts');
-  html = html.replace(
+  html = replaceOnce(
+    html,
     main[0],
-    () => `<template data-app-files>${files}</template><script>${screen}</script>`,
+    `<template data-app-files>${files}</template><script>${screen}</script>`,
   );
-  // First in the head, so that it covers everything the page loads.
-  const policy = await contentSecurityPolicy(configuration, [request, screen]);
-  html = html.replace(
-    /<meta charset="utf-8"\s*\/?>/,
-    (charset) =>
-      `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}"><script>${request}</script>`,
-  );
-  html = html.replace('</head>', `<style>${await startStyles()}</style></head>`);
+  html = replaceOnce(html, '</head>', `<style>${await startStyles()}</style></head>`);
+  html = await withContentPolicy(html, configuration, request, [request, screen]);
   writeFileSync(file, html);
-  writeWorkerList(folder, configuration);
   return html;
 }
 
 /**
- * The service worker's list of files holds each one's hash, and refuses a file that differs from
- * it: a build with the worker gets its list written again for the page as it now is.
+ * The page with its content policy first in the head, naming the scripts meant to be inline;
+ * the build then checks them against the page as written.
  */
-function writeWorkerList(folder: string, configuration: string): void {
-  const config = buildOptions(configuration).serviceWorker;
-  if (!config || !existsSync(join(folder, 'ngsw.json'))) return;
-  const tool = join(
-    dirname(createRequire(import.meta.url).resolve('@angular/service-worker/package.json')),
-    'ngsw-config.js',
+async function withContentPolicy(
+  html: string,
+  configuration: string,
+  request: string,
+  scripts: string[],
+): Promise<string> {
+  const policy = await contentSecurityPolicy(configuration, scripts);
+  return replaceOnce(
+    html,
+    /<meta charset="utf-8"\s*\/?>/,
+    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"><script>${request}</script>`,
   );
-  // The tool takes its paths relative to where it runs.
-  execFileSync(process.execPath, [tool, relative(root, folder), config, '/'], { cwd: root });
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { positionals, values } = parseArgs({
-    allowPositionals: true,
-    options: { configuration: { type: 'string' }, budget: { type: 'string' } },
-  });
-  const [folder] = positionals;
-  if (!folder || !values.configuration) {
-    throw new Error(
-      'usage: start-page.mts <browser output folder> --configuration NAME [--budget kB]',
-    );
-  }
-  const page = await writeStartPage(folder, values.configuration);
-  const bytes = brotliCompressSync(page).length;
-  console.log(`Start page: ${(bytes / 1000).toFixed(1)} kB compressed`);
-  if (values.budget !== undefined && bytes > Number(values.budget) * 1000) {
-    console.error(`Start page over its budget of ${values.budget} kB`);
-    process.exit(1);
-  }
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -64,20 +64,6 @@ describe('the start page', () => {
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:8787;");
     // The policy comes first, before anything it governs.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script>'));
-  });
-
-  it("writes the service worker's list again with the page's new hash, in a build that has one", async () => {
-    const folder = builtFolder();
-    const list = join(folder, 'ngsw.json');
-    writeFileSync(list, JSON.stringify({ hashTable: { '/index.html': 'stale' } }));
-    const page = await writeStartPage(folder, 'development');
-    const { hashTable } = JSON.parse(readFileSync(list, 'utf8'));
-    expect(hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
-
-    // Without a list (a build without the worker), none is made.
-    const withoutWorker = builtFolder();
-    await writeStartPage(withoutWorker, 'development');
-    expect(existsSync(join(withoutWorker, 'ngsw.json'))).toBe(false);
   });
 
   it('refuses a page without the main module', async () => {

@@ -5,8 +5,10 @@ import { spawn } from 'node:child_process';
 /**
  * `--port N` for the dev server and `--content-port N` for the content service (or its
  * CONTENT_PORT); every other argument is the content service's.
+ * @param {string[]} args
  */
 function readArguments(args) {
+  /** @type {Record<string, string | undefined>} */
   const ports = { port: undefined, 'content-port': process.env['CONTENT_PORT'] };
   const service = [];
   for (let index = 0; index < args.length; index++) {
@@ -19,21 +21,23 @@ function readArguments(args) {
   }
   for (const [name, value] of Object.entries(ports)) {
     if (value === undefined) continue;
-    if (!(/^\d+$/.test(value) && value > 0 && value <= 65535)) {
+    if (!(/^\d+$/.test(value) && Number(value) > 0 && Number(value) <= 65535)) {
       console.error(`npm start: --${name} needs a port number from 1 to 65535, not "${value}"`);
       process.exit(2);
     }
     // Written as the number it is: the app's build takes it as a literal.
     ports[name] = String(Number(value));
   }
-  return { appPort: ports.port ?? '4200', contentPort: ports['content-port'], service };
+  return { appPort: ports['port'] ?? '4200', contentPort: ports['content-port'], service };
 }
 
 const { appPort, contentPort, service } = readArguments(process.argv.slice(2));
 
-const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const bin = (/** @type {string} */ name) =>
+  new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 // Each child leads its own process group, so that stopping it also stops what it started.
-const start = (command, args) => spawn(bin(command), args, { stdio: 'inherit', detached: true });
+const start = (/** @type {string} */ command, /** @type {string[]} */ args) =>
+  spawn(bin(command), args, { stdio: 'inherit', detached: true });
 const children = [
   start('tsx', [
     'content-service/src/main.ts',
@@ -70,13 +74,14 @@ const parent = process.ppid;
 const orphaned = setInterval(() => process.ppid !== parent && stop(0), 250);
 
 let stopping = false;
+/** @param {number} code */
 function stop(code) {
   if (stopping) return;
   stopping = true;
   clearInterval(orphaned);
   for (const child of children) {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

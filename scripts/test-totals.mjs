@@ -1,7 +1,8 @@
 // Prints one line with the totals of every test runner's JSON report: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
-const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
+const read = (/** @type {string} */ file) =>
+  existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
 let passed = 0;
 let failed = 0;
 

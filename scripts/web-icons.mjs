@@ -12,7 +12,8 @@ const size = { small: 192, large: 512 };
 // fall outside the square while its pin stays inside that circle.
 const maskableZoom = 1.16;
 
-const draw = (pixels) => sharp(source, { density: 300 }).resize(pixels, pixels).png();
+const draw = (/** @type {number} */ pixels) =>
+  sharp(source, { density: 300 }).resize(pixels, pixels).png();
 
 mkdirSync(out, { recursive: true });
 await draw(size.small).toFile(join(out, `icon-${size.small}.png`));

@@ -2,6 +2,7 @@ import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http
 import { AddressInfo } from 'node:net';
 import { isAuthorized } from './auth';
 import { ContentFile, Language, bundleFor, languages, readContentFile } from './content';
+import { endCompressed } from './compression';
 import { ownHostCheck, requestTarget } from './host-check';
 import { ServiceOptions, defaultLimits } from './options';
 import { mapTile, mapTilePng, pushPicture, secretPhoto, secretPicture } from './pictures';
@@ -256,10 +257,9 @@ function png(body: Buffer): Handler {
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  response.end(JSON.stringify(body));
+  response.statusCode = status;
+  response.setHeader('Content-Type', 'application/json; charset=utf-8');
+  response.setHeader('Cache-Control', 'no-store');
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  endCompressed(response, JSON.stringify(body));
 }

@@ -1,5 +1,5 @@
 // The start page's own script, written into index.html at build time after the page's markup.
-// For a returning user opening the today tab it draws that screen with the day's card from plain
+// For a user opening the today tab it draws that screen with the day's card from plain
 // HTML, from the bundle that the head's script (start-request.ts) asked for; the app's files load
 // once the card's picture is on screen, and the app takes the bundle over and then the screen
 // (see core/start-screen.ts).
@@ -65,7 +65,12 @@ function startApp(): void {
   else requestAnimationFrame(() => setTimeout(addAppFiles));
 }
 
-function showScreen(): void {
+/**
+ * Draws the today screen's frame at once and the day's card into it once the content is in.
+ * On a first run (not `returning`) the app starts at once and its welcome sheet comes over the
+ * screen, so taps on it are not kept for the app.
+ */
+function showScreen(returning: boolean): void {
   const texts = START_TEXTS[language];
   const screen = document.createElement('div');
   screen.id = 'start-screen';
@@ -76,17 +81,19 @@ function showScreen(): void {
   screen.addEventListener('click', (event) => {
     const control = (event.target as Element).closest<HTMLElement>('[data-twin]');
     event.preventDefault();
-    if (control?.dataset['twin']) bridge.taps.push(control.dataset['twin']);
+    if (returning && control?.dataset['twin']) bridge.taps.push(control.dataset['twin']);
   });
   const root = document.querySelector('app-root');
   root?.setAttribute('inert', '');
   document.body.prepend(screen);
   bridge.screen = screen;
+  if (!returning) startApp();
   const content = screen.querySelector<HTMLElement>('.content')!;
   const drawCard = ({ bundle }: ReceivedBundle) => {
     if (bridge.screen !== screen) return startApp(); // the app took over first
     const secret = bundle.secrets.find((s) => s.id === bundle.daily0);
-    if (bundle.pushes[0]?.title) {
+    // The app shows no announcement in a run that begins with its welcome sheet.
+    if (returning && bundle.pushes[0]?.title) {
       screen
         .querySelector('.buttons')!
         .insertAdjacentHTML('afterbegin', startMarkup(bellMarkup(texts, START_ICONS)));
@@ -110,8 +117,8 @@ function showScreen(): void {
   bridge.content!.then(drawCard).catch(startApp);
 }
 
-if (stored('isNew') === false && opensToday(location.pathname, document.baseURI)) {
-  showScreen();
+if (opensToday(location.pathname, document.baseURI)) {
+  showScreen(stored('isNew') === false);
 } else {
   startApp();
 }
