@@ -52,15 +52,16 @@ describe('the build after the application builder', () => {
       await postBuild(folder, { configuration: 'development' });
       const page = readFileSync(join(folder, 'index.html'), 'utf8');
 
+      // The head's request script, then the screen's, which carries the texts.
       const scripts = inlineScripts(page);
-      expect(scripts).toHaveLength(1);
-      // The texts arrive as written, the script still parses, and the rest of the page is intact.
-      expect(scripts[0]).toContain(`Avant-hier ${pattern}1`);
-      expect(() => new Script(scripts[0])).not.toThrow();
+      expect(scripts).toHaveLength(2);
+      // The texts arrive as written, the scripts still parse, and the rest of the page is intact.
+      expect(scripts[1]).toContain(`Avant-hier ${pattern}1`);
+      for (const script of scripts) expect(() => new Script(script)).not.toThrow();
       expect(page.split('<app-root></app-root>')).toHaveLength(2);
       expect(page.endsWith('</body></html>')).toBe(true);
       expect(() => checkScriptHashes(page)).not.toThrow();
-      expect(page).toContain(`script-src 'self' ${scriptHash(scripts[0])};`);
+      expect(page).toContain(`script-src 'self' ${scripts.map(scriptHash).join(' ')};`);
     },
   );
 

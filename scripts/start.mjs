@@ -66,7 +66,7 @@ const guard = spawn(
   { stdio: ['pipe', 'ignore', 'ignore'], detached: true },
 );
 guard.unref();
-guard.stdin.unref();
+/** @type {import('node:net').Socket} */ (guard.stdin).unref();
 
 // npm hands its signals to the shell that runs this script, which may end without passing them
 // on; this script then outlives its parent, which it watches for.
