@@ -10,6 +10,8 @@ const [dir = 'dist/vantelle/browser', port = '4300', flag] = process.argv.slice(
 const compress = flag === '--compress';
 const compressed = new Map();
 const root = resolve(dir);
+/** The build's hashed file names, as `main-AB12CD34.js` or `chunk-AB12CD34.js`. */
+const hashed = /-[A-Z0-9]{8}\.(js|css|woff2)$/;
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -54,8 +56,9 @@ createServer((request, response) => {
   file ??= join(root, 'index.html');
   const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control':
-      asset && file !== join(root, 'index.html') ? 'public, max-age=31536000' : 'no-cache',
+    // Only a file whose name holds its content's hash can be kept for good; every other file
+    // (the page, the worker and its list, pictures) is asked for again each time.
+    'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   const accepted = String(request.headers['accept-encoding'] ?? '');
   const encoding = !compress
