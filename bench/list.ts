@@ -1,0 +1,159 @@
+/** The all tab with 10,000 secrets: its first rows, a fling, a filter and the search field. */
+import { Browser, Page } from '@playwright/test';
+import { contentFile, withContent } from './content';
+import { actUntil, appStarted, longTasks, tapUntil } from './measure';
+import { emulatePhone, openPhone } from './phone';
+import { atMost, Figure, sampler } from './stats';
+
+type Add = ReturnType<typeof sampler>['add'];
+
+/** In the page: whether the list's first row has a word starting with `query`. */
+const firstRowMatches = (query: string) =>
+  (document.querySelector('app-all .row h2')?.textContent ?? '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .some((word) => word.startsWith(query));
+
+/**
+ * A number, typed one key at a time: each key narrows the list to titles with a word that starts
+ * with the keys so far ("no. 9", "no. 99", ...), so each result shows as a new first row.
+ */
+const typed = '9999';
+
+async function rowCounts(page: Page, add: Add): Promise<void> {
+  const viewport = page.locator('app-all cdk-virtual-scroll-viewport');
+  for (const [at, name] of [
+    [0, 'row elements, list top'],
+    [0.5, 'row elements, list middle'],
+    [1, 'row elements, list end'],
+  ] as const) {
+    await viewport.evaluate(
+      (element, f) => (element.scrollTop = f * (element.scrollHeight - element.clientHeight)),
+      at,
+    );
+    await page.waitForTimeout(500);
+    add(name, await page.locator('app-all .row').count(), '');
+  }
+  await viewport.evaluate((element) => (element.scrollTop = 0));
+  await page.waitForTimeout(500);
+}
+
+/** The whole list at a steady 18,000 px/s (a hard fling), top to bottom. */
+async function fling(page: Page, add: Add): Promise<void> {
+  await longTasks(page);
+  // Each frame moves on by the time it took, as a fling does. Written as text: the page has no
+  // copy of the helpers this script's compiler adds.
+  add(
+    'whole list flung at 18,000 px/s',
+    (await page.evaluate(`new Promise((done) => {
+      const element = document.querySelector('app-all cdk-virtual-scroll-viewport');
+      const started = performance.now();
+      requestAnimationFrame(function step(now) {
+        element.scrollTop = (Math.max(0, now - started) * 18000) / 1000;
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+          done(performance.now() - started);
+        } else {
+          requestAnimationFrame(step);
+        }
+      });
+    })`)) as number,
+  );
+  await page.waitForTimeout(300);
+  const tasks = await longTasks(page);
+  add('fling: long tasks', tasks.length, '');
+  add('fling: longest task', Math.max(0, ...tasks));
+}
+
+async function expectChange(page: Page, query: string): Promise<void> {
+  if (await page.evaluate(firstRowMatches, query)) {
+    throw new Error(`"${query}" changes nothing on screen: pick other keys`);
+  }
+}
+
+/** Typed one key at a time, the list scrolled to its end; then cleared; then pasted at once. */
+async function search(page: Page, add: Add): Promise<void> {
+  const field = page.locator('app-all').getByRole('searchbox');
+  await field.focus();
+  await page.waitForTimeout(300);
+  await longTasks(page);
+  for (let length = 1; length <= typed.length; length++) {
+    const query = typed.slice(0, length);
+    await expectChange(page, query);
+    const press = () => page.keyboard.press(query.at(-1)!);
+    add(
+      'search, typed: per key',
+      await actUntil(page, 'keydown', press, firstRowMatches, query),
+      'ms',
+      atMost(100),
+    );
+  }
+  await page.waitForTimeout(300);
+  add('search, typed: longest task', Math.max(0, ...(await longTasks(page))), 'ms', atMost(50));
+  add(
+    'search: clear button to the list top',
+    await tapUntil(
+      page,
+      () => page.locator('app-all').getByRole('button', { name: 'Clear search' }).click(),
+      () => document.querySelector('app-all .row h2')?.textContent === 'The hidden workshop no. 1',
+    ),
+  );
+  await page.waitForTimeout(300);
+  await longTasks(page);
+  await expectChange(page, typed);
+  const paste = () => page.keyboard.insertText(typed);
+  add(
+    'search, pasted',
+    await actUntil(page, 'input', paste, firstRowMatches, typed),
+    'ms',
+    atMost(100),
+  );
+  await page.waitForTimeout(300);
+  add('search, pasted: longest task', Math.max(0, ...(await longTasks(page))), 'ms', atMost(50));
+}
+
+export async function listFigures(browser: Browser, dir: string, runs: number): Promise<Figure[]> {
+  const { add, figures } = sampler();
+  await withContent(contentFile(dir, 10_000), async () => {
+    for (let i = 0; i < runs; i++) {
+      const { context, page, cdp } = await openPhone(browser, 'phone app', false);
+      await appStarted(page);
+      await emulatePhone(cdp);
+      add(
+        'tap to first rows',
+        await tapUntil(
+          page,
+          () => page.locator('ion-tab-button').filter({ hasText: 'All' }).click(),
+          () => document.querySelector('app-all .row') !== null,
+        ),
+      );
+      await rowCounts(page, add);
+      await fling(page, add);
+      await search(page, add);
+      await page.locator('app-all').getByRole('button', { name: 'Clear search' }).click();
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('radio', { name: 'Art' }).click();
+      add(
+        'a filter change to rows updated',
+        await tapUntil(
+          page,
+          () => page.getByRole('button', { name: 'OK' }).click(),
+          () => document.querySelector('app-all ion-fab ion-badge') !== null,
+        ),
+      );
+      add(
+        'JS heap',
+        (await page.evaluate(
+          () =>
+            (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+              ?.usedJSHeapSize ?? 0,
+        )) / 1e6,
+        'MB',
+      );
+      await context.close();
+    }
+  });
+  return figures().map((figure) => ({
+    ...figure,
+    name: `all tab, 10,000 secrets: ${figure.name}`,
+  }));
+}
