@@ -16,9 +16,10 @@ const firstRowMatches = (query: string) =>
 
 /**
  * A number, typed one key at a time: each key narrows the list to titles with a word that starts
- * with the keys so far ("no. 9", "no. 99", ...), so each result shows as a new first row.
+ * with the keys so far ("no. 4", "no. 42", ...), so each result shows as a new first row; none of
+ * the rows at the list's end, where typing starts, has such a word.
  */
-const typed = '9999';
+const typed = '4217';
 
 async function rowCounts(page: Page, add: Add): Promise<void> {
   const viewport = page.locator('app-all cdk-virtual-scroll-viewport');

@@ -1,11 +1,11 @@
 // Benchmarks on a phone profile against the production build and the local content service,
-// each figure beside its goal. Not a test: it prints figures. See docs/performance.md.
-// Usage: npm run bench [-- --runs N] [--only start,list,map,requests,lighthouse]
+// each figure beside its goal. Not a test: it prints figures. The README says what each one measures.
+// Usage: npm run bench [-- --runs N] [--only start,list,map,requests,lighthouse] [--out DIR]
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import { lighthouseFigures } from './lighthouse';
+import { runs, wanted } from './options';
 import { listFigures } from './list';
 import { mapFigures } from './map';
 import { report } from './report';
@@ -14,13 +14,6 @@ import { buildApp, launchBrowser, serveApp } from './setup';
 import { startFigures } from './start';
 import { Figure } from './stats';
 
-const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, only: { type: 'string' } },
-});
-const runs = Number(values.runs);
-const parts = values.only?.split(',');
-const wanted = (part: string) => parts === undefined || parts.includes(part);
-
 async function main() {
   const date = new Date().toISOString();
   const build = buildApp();
@@ -28,17 +21,33 @@ async function main() {
   const stopServing = await serveApp();
   const browser = await launchBrowser();
   const figures: Figure[] = [];
+  const failures: Record<string, string> = {};
+  const parts: [string, () => Promise<Figure[]>][] = [
+    ['start', () => startFigures(browser, dir, runs)],
+    ['list', () => listFigures(browser, dir, runs)],
+    ['map', () => mapFigures(browser, dir, runs)],
+    ['requests', () => requestFigures(browser, dir)],
+    ['lighthouse', () => lighthouseFigures(dir, runs)],
+  ];
   try {
-    if (wanted('start')) figures.push(...(await startFigures(browser, dir, runs)));
-    if (wanted('list')) figures.push(...(await listFigures(browser, dir, runs)));
-    if (wanted('map')) figures.push(...(await mapFigures(browser, dir, runs)));
-    if (wanted('requests')) figures.push(...(await requestFigures(browser, dir)));
-    if (wanted('lighthouse')) figures.push(...(await lighthouseFigures(dir, runs)));
+    for (const [part, measure] of parts.filter(([part]) => wanted(part))) {
+      // A part that fails is reported as such; the others' figures still count.
+      await measure().then(
+        (found) => figures.push(...found),
+        (error: unknown) => (failures[part] = String(error)),
+      );
+    }
   } finally {
     await browser.close();
     stopServing();
   }
-  report({ date, runs, notes: { 'initial bundle as the build reports it': build }, figures });
+  report({
+    date,
+    runs,
+    notes: { 'initial bundle as the build reports it': build, 'parts that failed': failures },
+    figures,
+  });
+  if (Object.keys(failures).length) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -4,9 +4,10 @@ import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { environment } from '../src/environments/environment.development';
+import { outputPath } from './options';
 
 export const root = resolve(import.meta.dirname, '..');
-export const appDir = join(root, 'dist/bench/browser');
+export const appDir = join(root, outputPath, 'browser');
 const webPort = 4310;
 export const appOrigin = `http://localhost:${webPort}`;
 /** The frameworkless page doing the same single fetch and card, served beside the app. */
@@ -23,11 +24,15 @@ export interface BuildFigures {
  * written in), pointed at the local content service. The whole build chain is called here only.
  */
 export function buildApp(): BuildFigures {
-  const build = execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  const build = execFileSync(
+    'npx',
+    ['ng', 'build', '--configuration', 'bench', '--output-path', outputPath],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
+  );
   execFileSync('node', ['scripts/preload-first-screen.mjs', appDir], { cwd: root });
   execFileSync('npx', ['tsx', 'scripts/start-page.mts', appDir, '--configuration', 'bench'], {
     cwd: root,
