@@ -134,6 +134,31 @@ test('a second visit starts from the worker, with content fresh from the service
   expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${appUrl}/`))).toEqual([]);
 });
 
+test('on a second visit the content and its pictures go to the network without the worker', async ({
+  page,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+
+  // The browser's own record of which of the worker's routes sent each request past it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const routed: Record<string, string> = {};
+  cdp.on('Network.responseReceived', ({ response }) => {
+    const url = new URL(response.url);
+    if (url.origin !== appUrl && response.url.startsWith('http')) {
+      routed[url.pathname.startsWith('/images/') ? 'picture' : url.pathname] =
+        response.serviceWorkerRouterInfo?.matchedSourceType ?? 'through the worker';
+    }
+  });
+  await page.reload();
+  await closeAnnouncement(page);
+  await expect(cardTitle(page)).toBeVisible();
+  await expect.poll(() => routed).toMatchObject({ '/orvane/get': 'network', picture: 'network' });
+  expect(Object.values(routed).filter((source) => source !== 'network')).toEqual([]);
+});
+
 // Each screen with its tab and something of its header.
 for (const [tab, path, label, header] of [
   ['today', '/tabs/today', 'Today', 'Day before'],
