@@ -100,6 +100,8 @@ async function search(page: Page, add: Add): Promise<void> {
   );
   await page.waitForTimeout(300);
   await longTasks(page);
+  // The clear button took the focus.
+  await field.focus();
   await expectChange(page, typed);
   const paste = () => page.keyboard.insertText(typed);
   add(

@@ -1,7 +1,7 @@
 /**
  * From the app's start to the day's card, against the lower bound page in the same run: the phone
- * app, the web app's first visit (picture on a host of its own and on the app's host) and its
- * repeat visit (worker running and stopped).
+ * app, the web app's first visit (picture on a host of its own and on the app's host), and apart
+ * its repeat visit (worker running and stopped).
  */
 import { Browser } from '@playwright/test';
 import { Card, contentFile, contentWithPicturesOnAppHost, dayCard, withContent } from './content';
@@ -65,26 +65,51 @@ async function firstStart(
   return [...ratio.figures(), ...figures()];
 }
 
-/** The page shown again on the phone; the app's page must be the worker's. */
+/**
+ * The page shown again on the phone; the app's page must be the worker's. Also when the page's
+ * answer began to come, from the navigation's start.
+ */
 async function visitAgain(browser: Browser, url: string, card: Card, worker: Worker) {
   const { context, page }: PhonePage = await openPhoneAgain(browser, url, card, worker);
   const cardAt = await startToCard(page, url, card);
   if (worker !== 'none' && !(await page.evaluate(() => !!navigator.serviceWorker.controller))) {
     throw new Error('The repeat visit was not served by the service worker');
   }
+  const answerAt = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseStart,
+  );
   await context.close();
-  return cardAt;
+  return { cardAt, answerAt };
 }
 
 async function repeatVisit(browser: Browser, card: Card, runs: number): Promise<Figure[]> {
-  const running = comparison('web app, repeat visit, worker running', atMost(1.0));
-  const stopped = comparison('web app, repeat visit, worker stopped', atMost(1.1));
+  const { add, figures } = sampler();
+  const cases = [
+    ['web app, repeat visit, worker running', 'running', atMost(1.0)],
+    ['web app, repeat visit, worker stopped', 'stopped', atMost(1.1)],
+  ] as const;
+  const ratios = cases.map(([name, , goal]) => comparison(name, goal));
   for (let i = 0; i < runs; i++) {
-    const lower = () => visitAgain(browser, lowerBound, card, 'none');
-    running.add(await visitAgain(browser, app, card, 'running'), await lower());
-    stopped.add(await visitAgain(browser, app, card, 'stopped'), await lower());
+    for (const [index, [name, worker]] of cases.entries()) {
+      const mine = await visitAgain(browser, app, card, worker);
+      const lower = await visitAgain(browser, lowerBound, card, 'none');
+      ratios[index].add(mine.cardAt, lower.cardAt);
+      add(`${name}: the page's first byte, app`, mine.answerAt);
+      add(`${name}: the page's first byte, lower bound`, lower.answerAt);
+    }
   }
-  return [...running.figures(), ...stopped.figures()];
+  return [...ratios.flatMap((ratio) => ratio.figures()), ...figures()];
+}
+
+/** The repeat visits, picture on its own host. */
+export async function repeatFigures(
+  browser: Browser,
+  dir: string,
+  runs: number,
+): Promise<Figure[]> {
+  const file = contentFile(dir);
+  return withContent(file, () => repeatVisit(browser, dayCard(file), runs));
 }
 
 export async function startFigures(browser: Browser, dir: string, runs: number): Promise<Figure[]> {
@@ -115,7 +140,6 @@ export async function startFigures(browser: Browser, dir: string, runs: number):
         },
         runs,
       )),
-      ...(await repeatVisit(browser, card, runs)),
     );
   });
   const appHost = contentWithPicturesOnAppHost(dir);
