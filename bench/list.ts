@@ -7,17 +7,20 @@ import { atMost, Figure, sampler } from './stats';
 
 type Add = ReturnType<typeof sampler>['add'];
 
-/** In the page: whether the list's first row has a word starting with `query`. */
-const firstRowMatches = (query: string) =>
-  (document.querySelector('app-all .row h2')?.textContent ?? '')
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .some((word) => word.startsWith(query));
+/** The title of the list's first row. */
+const firstTitle = (page: Page) =>
+  page.evaluate(() => document.querySelector('app-all .row h2')?.textContent);
+
+/** In the page: whether the list's first row shows a secret other than `before`. */
+const firstRowChanged = (before: string | null) => {
+  const title = document.querySelector('app-all .row h2')?.textContent;
+  return title !== undefined && title !== before;
+};
 
 /**
- * A number, typed one key at a time: each key narrows the list to titles with a word that starts
- * with the keys so far ("no. 4", "no. 42", ...), so each result shows as a new first row; none of
- * the rows at the list's end, where typing starts, has such a word.
+ * A number, typed one key at a time: each key narrows the list to secrets with a word starting
+ * with the keys so far (a title's "no. 42", an address's "42 rue des Tanneurs"), so each result
+ * has another first row, whatever the ranking. Typing starts with the list at its end.
  */
 const typed = '4217';
 
@@ -65,12 +68,6 @@ async function fling(page: Page, add: Add): Promise<void> {
   add('fling: longest task', Math.max(0, ...tasks));
 }
 
-async function expectChange(page: Page, query: string): Promise<void> {
-  if (await page.evaluate(firstRowMatches, query)) {
-    throw new Error(`"${query}" changes nothing on screen: pick other keys`);
-  }
-}
-
 /** Typed one key at a time, the list scrolled to its end; then cleared; then pasted at once. */
 async function search(page: Page, add: Add): Promise<void> {
   const field = page.locator('app-all').getByRole('searchbox');
@@ -78,12 +75,10 @@ async function search(page: Page, add: Add): Promise<void> {
   await page.waitForTimeout(300);
   await longTasks(page);
   for (let length = 1; length <= typed.length; length++) {
-    const query = typed.slice(0, length);
-    await expectChange(page, query);
-    const press = () => page.keyboard.press(query.at(-1)!);
+    const press = () => page.keyboard.press(typed[length - 1]);
     add(
       'search, typed: per key',
-      await actUntil(page, 'keydown', press, firstRowMatches, query),
+      await actUntil(page, 'keydown', press, firstRowChanged, await firstTitle(page)),
       'ms',
       atMost(100),
     );
@@ -102,11 +97,10 @@ async function search(page: Page, add: Add): Promise<void> {
   await longTasks(page);
   // The clear button took the focus.
   await field.focus();
-  await expectChange(page, typed);
   const paste = () => page.keyboard.insertText(typed);
   add(
     'search, pasted',
-    await actUntil(page, 'input', paste, firstRowMatches, typed),
+    await actUntil(page, 'input', paste, firstRowChanged, await firstTitle(page)),
     'ms',
     atMost(100),
   );
