@@ -44,6 +44,20 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
+/** Stops the worker, as the browser stops an idle one; the next request starts it again. */
+async function stopWorker(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const stopped = new Promise<void>((done) =>
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      if (versions.length && versions.every((v) => v.runningStatus === 'stopped')) done();
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await stopped;
+  await cdp.send('ServiceWorker.disable');
+}
+
 const failure = (page: Page) =>
   page.locator('ion-alert').filter({ hasText: "Can't reach network" });
 
@@ -118,6 +132,31 @@ test('a second visit starts from the worker, with content fresh from the service
   ]);
   // Only the app's own files: no bundle, picture or tile.
   expect((await cachedUrls(page)).filter((url) => !url.startsWith(`${appUrl}/`))).toEqual([]);
+});
+
+test('on a second visit the content and its pictures go to the network without the worker', async ({
+  page,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+
+  // The browser's own record of which of the worker's routes sent each request past it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const routed: Record<string, string> = {};
+  cdp.on('Network.responseReceived', ({ response }) => {
+    const url = new URL(response.url);
+    if (url.origin !== appUrl && response.url.startsWith('http')) {
+      routed[url.pathname.startsWith('/images/') ? 'picture' : url.pathname] =
+        response.serviceWorkerRouterInfo?.matchedSourceType ?? 'through the worker';
+    }
+  });
+  await page.reload();
+  await closeAnnouncement(page);
+  await expect(cardTitle(page)).toBeVisible();
+  await expect.poll(() => routed).toMatchObject({ '/orvane/get': 'network', picture: 'network' });
+  expect(Object.values(routed).filter((source) => source !== 'network')).toEqual([]);
 });
 
 // Each screen with its tab and something of its header.
@@ -329,3 +368,29 @@ for (const [locale, texts] of [
     });
   });
 }
+
+test('offline, with its worker stopped, the app opens from the worker and offers a new version once back online', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+
+  // Offline first: the test tool takes a stopped worker for one that is still to answer it.
+  await context.setOffline(true);
+  await stopWorker(page);
+  await page.reload();
+  await expect(failure(page)).toBeVisible();
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Today');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The worker's own look for a new version on a page's opening, with no word from the page.
+  await context.setOffline(false);
+  await publishNextVersion(context);
+  await stopWorker(page);
+  await page.reload();
+  await closeAnnouncement(page);
+  await expect(updateOffer(page)).toBeVisible({ timeout: 30_000 });
+  await expect(cardTitle(page)).toHaveText('The oven beneath the street');
+});

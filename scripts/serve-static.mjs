@@ -10,6 +10,8 @@ const [dir = 'dist/vantelle/browser', port = '4300', flag] = process.argv.slice(
 const compress = flag === '--compress';
 const compressed = new Map();
 const root = resolve(dir);
+/** The build's hashed file names, as `main-AB12CD34.js` or `chunk-Ab1_cD-4.js`. */
+const hashed = /-[\w-]{8}\.(js|css|woff2)$/;
 /** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -54,12 +56,11 @@ createServer((request, response) => {
     return;
   }
   file ??= join(root, 'index.html');
-  // The page and the worker's list of files name this version's files: they are asked again each
-  // time, or a deploy would go unseen for as long as a cache keeps them.
-  const named = [join(root, 'index.html'), join(root, 'ngsw.json')].includes(file);
   const headers = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': asset && !named ? 'public, max-age=31536000' : 'no-cache',
+    // Only a file whose name holds its content's hash can be kept for good; every other file
+    // (the page, the worker and its list, pictures) is asked for again each time.
+    'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   const accepted = String(request.headers['accept-encoding'] ?? '');
   const encoding = !compress

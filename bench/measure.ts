@@ -1,0 +1,161 @@
+/** What a benchmark reads from a page: when the card shows, when taps work, bytes and tasks. */
+import { CDPSession, Page } from '@playwright/test';
+import { Card } from './content';
+import { appOrigin } from './setup';
+
+/**
+ * Milliseconds from navigation start to the card on screen: its title and text painted where the
+ * user sees them, not covered by anything, and its picture loaded and shown. Whichever page draws
+ * it (the start screen, the app or the lower bound) counts alike.
+ */
+export async function startToCard(page: Page, url: string, card: Card): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // Written as text: the page has no copy of the helpers this script's compiler adds.
+  await page.waitForFunction(
+    `(() => {
+      const card = ${JSON.stringify(card)};
+      const seen = (element) => {
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        const x = box.left + Math.min(box.width / 2, 20);
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || y < 0 || y > innerHeight) return false;
+        const top = document.elementFromPoint(x, y);
+        return !!top && (element === top || element.contains(top));
+      };
+      const byText = (selector, wanted) =>
+        [...document.querySelectorAll(selector)].find((e) => e.textContent === wanted);
+      const image = [...document.querySelectorAll('img')].find(
+        (img) => img.src === card.picture && img.complete && img.naturalWidth > 0,
+      );
+      return seen(byText('h2', card.title)) && seen(byText('p', card.text)) && seen(image);
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 180_000 },
+  );
+  return page.evaluate(() => performance.now());
+}
+
+/** Milliseconds from the card on screen to the app's own card taking taps. */
+export async function cardToInteractive(page: Page, cardAt: number): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('start-screen') &&
+      !document.querySelector('app-root')?.hasAttribute('inert') &&
+      !!document.querySelector('app-today app-secret .fav'),
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await page.evaluate(() => performance.now())) - cardAt;
+}
+
+/** Opens the app and waits until its own today screen takes taps. */
+export async function appStarted(page: Page): Promise<void> {
+  await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
+  await cardToInteractive(page, 0);
+}
+
+/**
+ * Milliseconds from a user's action (the first event of `type` in the page: a click, a key press,
+ * a paste's input) to the end of the first frame that shows `done(arg)` holding, both read in the
+ * page. The frames are watched from before the action: a watch set up afterwards would wait for
+ * the test tool's own script to run on the slowed CPU, often after the result is on screen.
+ */
+export async function actUntil<T>(
+  page: Page,
+  type: 'click' | 'keydown' | 'input',
+  act: () => Promise<void>,
+  done: (arg: T) => boolean,
+  arg?: T,
+): Promise<number> {
+  // Written as text: the page has no copy of the helpers this script's compiler adds.
+  await page.evaluate(`(() => {
+    window.tappedAt = undefined;
+    window.shownAt = undefined;
+    document.addEventListener(${JSON.stringify(type)}, () => (window.tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const holds = () => (${done.toString()})(${JSON.stringify(arg ?? null)});
+    const afterPaint = new MessageChannel();
+    afterPaint.port1.onmessage = () => (window.shownAt = performance.now());
+    requestAnimationFrame(function frame() {
+      if (window.tappedAt !== undefined && holds()) {
+        // A message sent from a frame's callbacks arrives once that frame is drawn.
+        afterPaint.port2.postMessage(undefined);
+      } else {
+        requestAnimationFrame(frame);
+      }
+    });
+  })()`);
+  await act();
+  // A function, not text: the test tool would evaluate text again at every frame, which the page's
+  // content policy refuses.
+  const handle = await page.waitForFunction(
+    () => {
+      const times = window as unknown as { tappedAt: number; shownAt?: number };
+      return times.shownAt !== undefined && times.shownAt - times.tappedAt;
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Milliseconds from a tap to the end of the first frame that shows `done` holding. */
+export const tapUntil = (page: Page, tap: () => Promise<void>, done: () => boolean) =>
+  actUntil(page, 'click', tap, done);
+
+/** The long tasks the page has seen since the last call. */
+export const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+
+export interface OwnBytes {
+  /** Compressed bodies of the app's own files asked for before the picture arrived. */
+  bodies: number;
+  /** The same with this harness's HTTP/1.1 headers (a real host's HTTP/2 compresses them). */
+  withHeaders: number;
+  files: number;
+}
+
+/**
+ * Watches the page's requests; the function returned waits for the card's picture to arrive and
+ * for every file of the app's own host asked for before then, and counts those files' bytes.
+ */
+export function ownBytesBeforePicture(cdp: CDPSession, picture: string): () => Promise<OwnBytes> {
+  const sent = new Map<string, { url: string; at: number }>();
+  const finished = new Map<string, number>();
+  const headers = new Map<string, number>();
+  let pictureAt: number | undefined;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (!sent.has(event.requestId)) {
+      sent.set(event.requestId, { url: event.request.url, at: event.timestamp });
+    }
+  });
+  cdp.on('Network.responseReceivedExtraInfo', (event) =>
+    headers.set(event.requestId, event.headersText?.length ?? 0),
+  );
+  cdp.on('Network.loadingFinished', (event) => {
+    finished.set(event.requestId, event.encodedDataLength);
+    if (sent.get(event.requestId)?.url === picture) pictureAt ??= event.timestamp;
+  });
+  cdp.on('Network.loadingFailed', (event) => finished.set(event.requestId, 0));
+  return async () => {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const own =
+        pictureAt === undefined
+          ? []
+          : [...sent].filter(
+              ([, r]) => r.at <= pictureAt! && r.url !== picture && r.url.startsWith(appOrigin),
+            );
+      if (pictureAt !== undefined && own.every(([id]) => finished.has(id))) {
+        const withHeaders = own.reduce((sum, [id]) => sum + finished.get(id)!, 0);
+        const headerBytes = own.reduce((sum, [id]) => sum + (headers.get(id) ?? 0), 0);
+        return { bodies: withHeaders - headerBytes, withHeaders, files: own.length };
+      }
+      if (Date.now() > deadline) throw new Error('The card picture or a file never arrived');
+      await new Promise((tick) => setTimeout(tick, 100));
+    }
+  };
+}
