@@ -14,7 +14,7 @@ export interface Card {
   picture: string;
 }
 
-const contentOrigin = 'http://localhost:8787';
+const contentOrigin = 'http://127.0.0.1:8787';
 
 /** A content file for the run, written from the sample or the generator, without announcements. */
 export function contentFile(dir: string, count?: number): string {
@@ -55,7 +55,7 @@ export function contentWithPicturesOnAppHost(dir: string): string {
 export async function withContent<T>(file: string, work: () => Promise<T>): Promise<T> {
   const service = await startContentService({
     port: 8787,
-    host: 'localhost',
+    host: '127.0.0.1',
     contentFile: file,
     reportsFile: join(tmpdir(), 'bench-reports.jsonl'),
     credentialPart: environment.credentialFixedPart,
