@@ -53,7 +53,7 @@ test('every screen works under the policy, which refuses an injected inline scri
   await expect(settings.getByText('Settings')).toBeVisible();
   await settings.getByRole('button', { name: 'Close' }).click();
   await expect(settings).toHaveCount(0);
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Announcement: 1 waiting' }).click();
   await closeAnnouncement(page);
 
   const tab = (name: string) => page.locator('ion-tab-bar').getByRole('tab', { name });

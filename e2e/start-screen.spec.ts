@@ -1,18 +1,32 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { START_ACTIONS } from '../src/start-screen/start-screen-view';
 import {
   asReturningUser,
   cardTitle,
   changeBundle,
   closeAnnouncement,
   expectNoViolations,
+  opened,
   phone,
+  recordOutside,
+  recordToasts,
   stored,
+  toasts,
 } from './support';
 
 const pixel = phone('Pixel 7');
 const iPhone = phone('iPhone 13');
 const today = { en: 'The oven beneath the street', fr: 'Le four sous la rue' };
 const startScreen = (page: Page) => page.locator('#start-screen');
+/** The app's control that an early control hands over to, by the id both carry. */
+const twin = (page: Page, action: string) => page.locator(`app-root [data-action="${action}"]`);
+
+/** Today's card with every optional row (call, e-mail, website) and a station; no announcement unless asked. */
+const fullCard = (page: Page, { announcement = false } = {}) =>
+  changeBundle(page, (bundle) => {
+    bundle['daily0'] = 3;
+    if (!announcement) bundle['pushes'] = [];
+  });
 
 /** Holds the app's main module back, so the start screen stays; resolves to what releases it. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -226,7 +240,7 @@ test.describe('the hand-over', () => {
       'aria-pressed',
       'true',
     );
-    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Announcement: 1 waiting' })).toBeVisible();
     release();
     await expect(page.locator('ion-alert.announcement')).toBeVisible();
     await expect(startScreen(page)).toHaveCount(0);
@@ -290,5 +304,212 @@ test.describe('starts', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     expect(await start.screenSeen()).toBe(false);
+  });
+});
+
+test.describe('early taps', () => {
+  test('every control the start page can draw has exactly one twin in the app, by its id', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
+    await fullCard(page, { announcement: true });
+    const release = await holdApp(page);
+    await page.goto('/tabs/today');
+    await earlyCardShown(page);
+    const drawn = await startScreen(page)
+      .locator('[data-action]')
+      .evaluateAll((controls) => controls.map((c) => (c as HTMLElement).dataset['action']));
+    // This card draws every control the page can draw, each once.
+    expect([...drawn].sort()).toEqual([...START_ACTIONS].sort());
+    release();
+    await closeAnnouncement(page);
+    await appCardShown(page);
+    for (const action of START_ACTIONS) {
+      await expect(twin(page, action), `the app's control "${action}"`).toHaveCount(1);
+    }
+  });
+
+  /** Early controls whose tap opens an overlay in the app, and that overlay. */
+  const opening: [string, (screen: Locator) => Locator, string, boolean][] = [
+    ['the gear', (s) => s.getByRole('button', { name: 'Settings' }), 'ion-modal', false],
+    [
+      'the bell, while the start announcement is coming',
+      (s) => s.getByRole('button', { name: 'Announcement: 1 waiting' }),
+      'ion-alert.announcement',
+      true,
+    ],
+    ['the Go row', (s) => s.getByRole('button', { name: 'Go' }), 'ion-action-sheet', false],
+    [
+      'Report',
+      (s) => s.getByRole('button', { name: 'Report an issue' }),
+      'ion-alert.report',
+      false,
+    ],
+  ];
+  for (const [what, control, overlay, announcement] of opening) {
+    test(`two quick taps on ${what} open one overlay, and the control shows the tap at once`, async ({
+      page,
+    }) => {
+      await fullCard(page, { announcement });
+      const release = await holdApp(page);
+      await page.goto('/tabs/today');
+      await earlyCardShown(page);
+      const early = control(startScreen(page));
+      await early.click();
+      await expect(early).toHaveAttribute('aria-busy', 'true');
+      await early.click();
+      release();
+      await expect(startScreen(page)).toHaveCount(0);
+      await expect(page.locator(overlay)).toHaveCount(1);
+      await expect(page.locator(overlay)).toBeVisible();
+      await page.keyboard.press('Escape');
+      // A second one stacked under the first would stay.
+      await expect(page.locator(overlay)).toHaveCount(0);
+    });
+  }
+
+  /** Early taps whose outcome in the app is seen without an overlay, and that outcome. */
+  type Acting = readonly [string, (screen: Locator) => Locator, (page: Page) => Promise<void>];
+  const acting: Acting[] = [
+    [
+      'a day',
+      (s) => s.getByRole('tab', { name: 'Yesterday' }),
+      async (page) => {
+        await expect(cardTitle(page)).toHaveText('The forgotten lookout');
+        await expect(twin(page, 'day-1')).toHaveClass(/segment-button-checked/);
+      },
+    ],
+    [
+      'a tab',
+      (s) => s.getByRole('tab', { name: 'All' }),
+      (page) => expect(page).toHaveURL(/\/tabs\/all$/),
+    ],
+    ...(
+      [
+        ['Call', 'tel:+33'],
+        ['Send e-mail', 'mailto:glycines@orvane.example'],
+        ['Visit website', 'https://glycines.orvane.example/'],
+      ] as const
+    ).map(
+      ([name, address]) =>
+        [
+          `the ${name} row`,
+          (s: Locator) => s.getByRole('button', { name: new RegExp(`^${name}`) }),
+          async (page: Page) => {
+            await expect.poll(() => opened(page)).toHaveLength(1);
+            expect((await opened(page))[0]).toContain(address);
+          },
+        ] as const,
+    ),
+    [
+      'the Share row',
+      (s) => s.getByRole('button', { name: 'Share' }),
+      async (page) => {
+        await expect
+          .poll(() => page.evaluate(() => (window.shared as { title?: string })?.title))
+          .toBe('The wisteria courtyard');
+      },
+    ],
+  ];
+  for (const [what, control, outcome] of acting) {
+    test(`two quick taps on ${what} do what one tap in the app does`, async ({ page }) => {
+      await recordOutside(page.context());
+      await fullCard(page);
+      const release = await holdApp(page);
+      await page.goto('/tabs/today');
+      await earlyCardShown(page);
+      const early = control(startScreen(page));
+      await early.click();
+      await early.click();
+      await expect(early).toHaveAttribute('aria-busy', 'true');
+      release();
+      await expect(startScreen(page)).toHaveCount(0);
+      await outcome(page);
+    });
+  }
+
+  const focusable: [string, string, (screen: Locator) => Locator][] = [
+    ['settings', 'the gear', (s) => s.getByRole('button', { name: 'Settings' })],
+    ['announcement', 'the bell', (s) => s.getByRole('button', { name: 'Announcement: 1 waiting' })],
+    ['day-2', 'a day', (s) => s.getByRole('tab', { name: 'Day before' })],
+    ['tab-map', 'a tab', (s) => s.getByRole('tab', { name: 'Map' })],
+    ['fav', 'the heart', (s) => s.getByRole('button', { name: 'Favorites' })],
+    ['website', 'a row', (s) => s.getByRole('button', { name: /^Visit website/ })],
+    ['report', 'Report', (s) => s.getByRole('button', { name: 'Report an issue' })],
+  ];
+  for (const [action, what, control] of focusable) {
+    test(`the keyboard's focus on ${what} moves to its twin`, async ({ page }) => {
+      // The first control of the app that takes the focus once the start screen is gone: the
+      // announcement may take it next.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { focusedFirst: string[] }).focusedFirst = seen;
+        document.addEventListener(
+          'focusin',
+          (event) => {
+            if (document.getElementById('start-screen') || seen.length) return;
+            const control = event
+              .composedPath()
+              .find((node) => node instanceof HTMLElement && node.dataset['action']);
+            seen.push((control as HTMLElement | undefined)?.dataset['action'] ?? 'none');
+          },
+          true,
+        );
+      });
+      await fullCard(page, { announcement: action === 'announcement' });
+      const release = await holdApp(page);
+      await page.goto('/tabs/today');
+      await earlyCardShown(page);
+      await control(startScreen(page)).focus();
+      release();
+      await expect(startScreen(page)).toHaveCount(0);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { focusedFirst: string[] }).focusedFirst),
+        )
+        .toEqual([action]);
+      if (action !== 'announcement') await expect(twin(page, action)).toBeFocused();
+    });
+  }
+
+  test('two early taps on the heart add it, then remove it, as in the app', async ({ page }) => {
+    await recordToasts(page.context());
+    await fullCard(page);
+    const release = await holdApp(page);
+    await page.goto('/tabs/today');
+    await earlyCardShown(page);
+    const heart = startScreen(page).getByRole('button', { name: 'Favorites' });
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    release();
+    await expect(startScreen(page)).toHaveCount(0);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual(['Secret added to favorites', 'Secret removed from favorites']);
+    await expect(twin(page, 'fav')).toHaveAttribute('aria-pressed', 'false');
+    expect(await stored(page, 'favs')).toBe('[]');
+  });
+
+  test('an early tap meant as "add" never removes a favourite the early copy did not know of', async ({
+    page,
+  }) => {
+    await recordToasts(page.context());
+    await fullCard(page);
+    const release = await holdApp(page);
+    await page.goto('/tabs/today');
+    await earlyCardShown(page);
+    const heart = startScreen(page).getByRole('button', { name: 'Favorites' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    // The store the app reads holds it already: the early screen read an older copy.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
+    await heart.click();
+    release();
+    await expect(startScreen(page)).toHaveCount(0);
+    await appCardShown(page);
+    await expect(twin(page, 'fav')).toHaveAttribute('aria-pressed', 'true');
+    expect(await stored(page, 'favs')).toBe('[3]');
+    expect(await toasts(page)).toEqual([]);
   });
 });

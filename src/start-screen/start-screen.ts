@@ -15,6 +15,7 @@ import { languageOf } from '../app/core/language-rule';
 import { START_BRIDGE_KEY, StartBridge } from '../app/core/start-bridge';
 import { ionicMode } from '../app/shell/ionic-mode';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
+import { keepTap } from './early-tap';
 import { opensToday } from './today-path';
 
 /** Written in at build time from the message catalogue and the icon set. */
@@ -106,9 +107,9 @@ function showScreen(): void {
   screen.innerHTML = frameMarkup(texts, START_ICONS);
   // A tap is kept for the app's control it was meant for, and passed on at the hand-over.
   screen.addEventListener('click', (event) => {
-    const control = (event.target as Element).closest<HTMLElement>('[data-twin]');
+    const control = (event.target as Element).closest<HTMLElement>('[data-action]');
     event.preventDefault();
-    if (control?.dataset['twin']) bridge.taps.push(control.dataset['twin']);
+    if (control) keepTap(bridge.taps, control, START_ICONS);
   });
   const root = document.querySelector('app-root');
   root?.setAttribute('inert', '');
