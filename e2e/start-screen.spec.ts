@@ -1,5 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { START_ACTIONS } from '../src/start-screen/start-screen-view';
+import { Drawn, differences, drawnElements } from './drawn-elements';
 import {
   asReturningUser,
   cardTitle,
@@ -14,6 +16,8 @@ import {
   toasts,
 } from './support';
 
+type Box = { x: number; y: number; width: number; height: number };
+
 const pixel = phone('Pixel 7');
 const iPhone = phone('iPhone 13');
 const today = { en: 'The oven beneath the street', fr: 'Le four sous la rue' };
@@ -27,6 +31,35 @@ const fullCard = (page: Page, { announcement = false } = {}) =>
     bundle['daily0'] = 3;
     if (!announcement) bundle['pushes'] = [];
   });
+
+/**
+ * Share of an element's pixels that may differ: antialiasing on a few edge pixels stays under
+ * it; a change confined to one element (a colour, a word, a digit) goes over it.
+ */
+const ELEMENT_PIXELS_BOUND = 0.15;
+
+/** The elements more of whose pixels differ between two pictures than one element's change allows. */
+async function repainted(page: Page, a: Buffer, b: Buffer, drawn: Drawn[]): Promise<string[]> {
+  const shares = await mismatchIn(
+    page,
+    a,
+    b,
+    drawn.map((d) => d.box),
+  );
+  return drawn.flatMap(({ key }, i) =>
+    shares[i] > ELEMENT_PIXELS_BOUND
+      ? [`${key}: ${(shares[i] * 100).toFixed(1)} % of its pixels differ`]
+      : [],
+  );
+}
+
+/** The card's own texts for a secret of the test content, as the user reads them. */
+function cardTexts(id: number, locale: string): string[] {
+  const content = JSON.parse(readFileSync('e2e/fixtures/content.json', 'utf8'));
+  const secret = content[locale.slice(0, 2)].secrets.find((s: { id: number }) => s.id === id);
+  const { title, text, place } = secret;
+  return [title, text, place.name, place.address, place.station?.name].filter(Boolean);
+}
 
 /** Holds the app's main module back, so the start screen stays; resolves to what releases it. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -58,8 +91,13 @@ const appCardShown = (page: Page) =>
  * be rasterised a device pixel apart.
  */
 async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return (await mismatchIn(page, a, b, [null]))[0];
+}
+
+/** The same share within each box (in CSS pixels; null for the whole picture). */
+async function mismatchIn(page: Page, a: Buffer, b: Buffer, boxes: (Box | null)[]) {
   return page.evaluate(
-    async ([first, second]) => {
+    async ([first, second, areas]) => {
       const pixels = async (base64: string) => {
         // Decoded in place: the page's content policy lets it fetch nothing but the content.
         const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
@@ -71,6 +109,8 @@ async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
       };
       const [p, q] = [await pixels(first), await pixels(second)];
       const { width, height } = p;
+      const scale = devicePixelRatio;
+
       const close = (x: number, y: number, from: ImageData, to: ImageData) => {
         const i = (y * width + x) * 4;
         for (let dy = -1; dy <= 1; dy++) {
@@ -85,15 +125,28 @@ async function mismatch(page: Page, a: Buffer, b: Buffer): Promise<number> {
         }
         return false;
       };
-      let differing = 0;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          if (!close(x, y, p, q) || !close(x, y, q, p)) differing++;
+      return areas.map((area) => {
+        // The box in device pixels, within the picture.
+        const [x0, y0] = area ? [area.x * scale, area.y * scale].map(Math.floor) : [0, 0];
+        const [x1, y1] = area
+          ? [(area.x + area.width) * scale, (area.y + area.height) * scale].map(Math.ceil)
+          : [width, height];
+        const [left, top, right, bottom] = [
+          Math.max(0, x0),
+          Math.max(0, y0),
+          Math.min(width, x1),
+          Math.min(height, y1),
+        ];
+        let differing = 0;
+        for (let y = top; y < bottom; y++) {
+          for (let x = left; x < right; x++) {
+            if (!close(x, y, p, q) || !close(x, y, q, p)) differing++;
+          }
         }
-      }
-      return differing / (width * height);
+        return differing / Math.max(1, (right - left) * (bottom - top));
+      });
     },
-    [a.toString('base64'), b.toString('base64')],
+    [a.toString('base64'), b.toString('base64'), boxes] as const,
   );
 }
 
@@ -111,28 +164,49 @@ test.describe('the early card is the card', () => {
         test.describe(`${mode}, ${colorScheme}, ${locale}`, () => {
           test.use({ ...device, colorScheme, locale });
 
-          test('the start screen and the app look the same', async ({ browser, page }) => {
-            const options = { ...device, colorScheme, locale };
-            const early = await browser.newContext(options);
-            await asReturningUser(early);
-            const earlyPage = await early.newPage();
-            await holdApp(earlyPage);
-            await earlyPage.goto('/tabs/today');
-            await earlyCardShown(earlyPage);
-            const before = await earlyPage.screenshot();
-            await early.close();
+          for (const card of ['bare', 'full'] as const) {
+            test(`the start screen and the app look the same, element by element: the ${card} card`, async ({
+              browser,
+              page,
+            }) => {
+              // Tall enough for the whole card, every element in view.
+              const viewport = { width: device.viewport!.width, height: 1400 };
+              const dressed = async (target: Page) => {
+                if (card === 'bare') return;
+                await fullCard(target, { announcement: true });
+                await target.addInitScript(() =>
+                  localStorage.setItem('CapacitorStorage.favs', '[3]'),
+                );
+              };
+              const texts = cardTexts(card === 'bare' ? 12 : 3, locale);
+              const early = await browser.newContext({ ...device, colorScheme, locale, viewport });
+              await asReturningUser(early);
+              const earlyPage = await early.newPage();
+              await dressed(earlyPage);
+              await holdApp(earlyPage);
+              await earlyPage.goto('/tabs/today');
+              await earlyCardShown(earlyPage);
+              const before = await earlyPage.screenshot();
+              const drawnEarly = await drawnElements(earlyPage, '#start-screen', texts);
+              await early.close();
 
-            await page.goto('/tabs/today');
-            const announcement = page.locator('ion-alert.announcement');
-            await announcement
-              .getByRole('button', { name: locale === 'fr-FR' ? 'Fermer' : 'Close' })
-              .click();
-            await expect(announcement).toHaveCount(0);
-            await appCardShown(page);
-            await page.waitForTimeout(300); // the alert's leave animation
-            const after = await page.screenshot();
-            expect(await mismatch(page, before, after)).toBeLessThan(0.005);
-          });
+              await page.setViewportSize(viewport);
+              await dressed(page);
+              await page.goto('/tabs/today');
+              const announcement = page.locator('ion-alert.announcement');
+              await announcement
+                .getByRole('button', { name: locale === 'fr-FR' ? 'Fermer' : 'Close' })
+                .click();
+              await expect(announcement).toHaveCount(0);
+              await appCardShown(page);
+              await page.waitForTimeout(300); // the alert's leave animation
+              const after = await page.screenshot();
+              const drawnApp = await drawnElements(page, 'app-root', texts);
+              expect(await mismatch(page, before, after)).toBeLessThan(0.005);
+              expect(differences(drawnEarly, drawnApp)).toEqual([]);
+              expect(await repainted(page, before, after, drawnEarly)).toEqual([]);
+            });
+          }
         });
       }
     }
@@ -173,6 +247,71 @@ test.describe('the early card is the card', () => {
     expect(await mismatch(page, before, await page.screenshot())).toBeGreaterThan(0.005);
     release();
   });
+});
+
+test.describe('the element-by-element comparison sees one changed element', () => {
+  const changes: [string, string, (screen: Locator) => Promise<unknown>][] = [
+    [
+      "the heart's colour",
+      'fav',
+      (screen) =>
+        screen
+          .getByRole('button', { name: 'Favorites' })
+          .evaluate((heart) => (heart.style.color = 'rgb(0, 120, 0)')),
+    ],
+    [
+      "the badge's digit",
+      'announcement',
+      (screen) =>
+        screen.getByText('1', { exact: true }).evaluate((badge) => (badge.textContent = '2')),
+    ],
+    [
+      "a day's label",
+      'day-1',
+      (screen) =>
+        screen
+          .getByText('Yesterday', { exact: true })
+          .evaluate((label) => (label.textContent = 'Yesterdays')),
+    ],
+    [
+      "a row's place",
+      'mail',
+      (screen) =>
+        screen
+          .getByRole('button', { name: /^Send e-mail/ })
+          .evaluate((row) => (row.style.marginTop = '2px')),
+    ],
+  ];
+  for (const [what, action, change] of changes) {
+    test(what, async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 1400 });
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
+      await fullCard(page, { announcement: true });
+      const release = await holdApp(page);
+      await page.goto('/tabs/today');
+      await earlyCardShown(page);
+      const texts = cardTexts(3, 'en-US');
+      const [before, drawnBefore] = [
+        await page.screenshot(),
+        await drawnElements(page, '#start-screen', texts),
+      ];
+      await change(startScreen(page));
+      const [after, drawnAfter] = [
+        await page.screenshot(),
+        await drawnElements(page, '#start-screen', texts),
+      ];
+      const found = [
+        ...differences(drawnBefore, drawnAfter),
+        ...(await repainted(page, before, after, drawnBefore)),
+      ];
+      expect(found).not.toEqual([]);
+      // A row moved down moves the rows below it too; nothing above it is touched.
+      const moved = action === 'mail' ? ['mail', 'website', 'share', 'report'] : [action];
+      expect(found.filter((line) => !moved.some((key) => line.startsWith(`${key}:`)))).toEqual([]);
+      expect(found.some((line) => line.startsWith(`${action}:`))).toBe(true);
+      release();
+    });
+  }
 });
 
 test.describe('the hand-over', () => {
