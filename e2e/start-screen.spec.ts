@@ -16,7 +16,7 @@ import {
   toasts,
 } from './support';
 
-type Box = { x: number; y: number; width: number; height: number };
+type Box = Drawn['box'];
 
 const pixel = phone('Pixel 7');
 const iPhone = phone('iPhone 13');
