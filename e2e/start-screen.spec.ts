@@ -628,7 +628,37 @@ test.describe('early taps', () => {
       .poll(() => toasts(page))
       .toEqual(['Secret added to favorites', 'Secret removed from favorites']);
     await expect(twin(page, 'fav')).toHaveAttribute('aria-pressed', 'false');
+    // Off is drawn as an outline, on as a filled heart.
+    await expect(twin(page, 'fav').locator('ion-icon')).toHaveAttribute('name', 'heart-outline');
     expect(await stored(page, 'favs')).toBe('[]');
+  });
+
+  test.describe('in French', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('the bell says what it opens and that one is waiting, and the heart its state, early and in the app', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
+      await fullCard(page, { announcement: true });
+      const release = await holdApp(page);
+      await page.goto('/tabs/today');
+      await earlyCardShown(page);
+      const named = async (root: Locator) => {
+        await expect(root.getByRole('button', { name: 'Annonce : 1 en attente' })).toBeVisible();
+        await expect(root.getByRole('button', { name: 'Favoris' })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+        // A row reads its label and what it reaches.
+        await expect(root.getByRole('button', { name: 'Appeler +33 1 99 00 03 00' })).toBeVisible();
+      };
+      await named(startScreen(page));
+      release();
+      await page.locator('ion-alert.announcement').getByRole('button', { name: 'Fermer' }).click();
+      await appCardShown(page);
+      await named(page.locator('app-root'));
+    });
   });
 
   test('an early tap meant as "add" never removes a favourite the early copy did not know of', async ({
