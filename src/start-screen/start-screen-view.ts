@@ -13,7 +13,7 @@ export const START_TEXT_KEYS = [
     'today',
     settings.text,
     announcement.text,
-    'favorites',
+    fav.text,
     report.text,
     ...DAYS.map((day) => day.text),
     ...TABS.map((tab) => tab.text),
@@ -22,7 +22,7 @@ export const START_TEXT_KEYS = [
 ];
 type StartTextKey =
   | 'today'
-  | 'favorites'
+  | (typeof fav)['text']
   | (typeof settings)['text']
   | (typeof announcement)['text']
   | (typeof report)['text']
@@ -110,7 +110,7 @@ export function cardElement(
   const card = document.createElement('div');
   card.className = 'card';
   card.innerHTML =
-    `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav" aria-label="${escape(texts.favorites)}" data-action="${fav.action}"></button></div>` +
+    `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav" aria-label="${escape(texts[fav.text])}" data-action="${fav.action}"></button></div>` +
     `<div class="card-content"><h2 class="card-title"></h2><p class="text"></p><div class="place"><strong class="name"></strong><div class="address"></div></div></div>` +
     `<div class="actions">${rowsMarkup}</div>` +
     `<button type="button" class="report" data-action="${report.action}">${icon(icons[report.icon])}${escape(texts[report.text])}</button>`;

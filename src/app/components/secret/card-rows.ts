@@ -60,7 +60,7 @@ export const CARD_ROWS = [
 
 /** The card's controls outside the rows, with the icons they draw. */
 export const CARD_CONTROLS = {
-  fav: { action: 'fav', icons: { on: 'heart', off: 'heart-outline' } },
+  fav: { action: 'fav', icons: { on: 'heart', off: 'heart-outline' }, text: 'favorites' },
   report: { action: 'report', icon: 'alert-circle-outline', text: 'report' },
 } as const;
 
