@@ -74,7 +74,7 @@ export function frameMarkup(texts: StartTexts, icons: StartIcons): string {
   ).join('');
   return (
     `<header class="header"><div class="toolbar title-bar"><div class="title"><span class="title-text">${escape(texts.today)}</span></div>` +
-    `<div class="buttons"><button type="button" class="button settings" aria-label="${escape(texts[settings.text])}" data-action="${settings.action}"><span class="button-inner">${icon(icons[settings.icon])}</span></button></div></div>` +
+    `<div class="buttons"><button type="button" class="button" aria-label="${escape(texts[settings.text])}" data-action="${settings.action}"><span class="button-inner">${icon(icons[settings.icon])}</span></button></div></div>` +
     `<div class="toolbar segment-bar"><div class="segment" role="tablist">${days}</div></div></header>` +
     `<div class="content"></div>` +
     `<nav class="tab-bar" role="tablist">${tabs}</nav>`
