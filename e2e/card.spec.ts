@@ -40,12 +40,25 @@ test.describe('card content', () => {
 
     await segment(page, 'Yesterday').click();
     await expect(cardTitle(page)).toHaveText('The forgotten lookout');
-    await expect(actions(page)).toHaveText(['Go', 'Visit website', 'Share']);
+    // Each row with what it reaches on its second line.
+    await expect(actions(page)).toHaveText(
+      ['Go', 'Visit website belvedere.orvane.example', 'Share'],
+      { useInnerText: true },
+    );
     await expect(card(page).locator('.station')).toHaveCount(0);
 
     await segment(page, 'Day before').click();
     await expect(cardTitle(page)).toHaveText('The wisteria courtyard');
-    await expect(actions(page)).toHaveText(['Go', 'Call', 'Send e-mail', 'Visit website', 'Share']);
+    await expect(actions(page)).toHaveText(
+      [
+        'Go',
+        'Call +33 1 99 00 03 00',
+        'Send e-mail glycines@orvane.example',
+        'Visit website glycines.orvane.example',
+        'Share',
+      ],
+      { useInnerText: true },
+    );
     await expect(card(page).locator('.station')).toHaveText('Pont-Vieux');
   });
 

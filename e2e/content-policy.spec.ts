@@ -83,7 +83,7 @@ test('the welcome sheet, the start page, every tab, both sheets, the announcemen
   await settings.getByRole('button', { name: 'Close' }).click();
   await expect(settings).toHaveCount(0);
   // The announcement a second time: its text goes through the same purifier.
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: 'Announcement: 1 waiting' }).click();
   await closeAnnouncement(page);
 
   await tab(page, 'Favorites').click();

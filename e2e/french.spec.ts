@@ -29,13 +29,16 @@ test('every screen speaks French', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Signaler un problème' })).toBeVisible();
   await segment(page, 'Avant-hier').click();
   await expect(cardTitle(page)).toHaveText('La cour aux glycines');
-  await expect(page.locator('app-secret ion-item')).toHaveText([
-    'Y aller',
-    'Appeler',
-    'Envoyer un e-mail',
-    'Visiter le site internet',
-    'Partager',
-  ]);
+  await expect(page.locator('app-secret ion-item')).toHaveText(
+    [
+      'Y aller',
+      'Appeler +33 1 99 00 03 00',
+      'Envoyer un e-mail glycines@orvane.example',
+      'Visiter le site internet glycines.orvane.example',
+      'Partager',
+    ],
+    { useInnerText: true },
+  );
   await page.getByRole('button', { name: 'Favoris', exact: true }).first().click();
   await expect(page.locator('ion-toast')).toContainText('Secret ajouté aux favoris');
 

@@ -96,7 +96,7 @@ test.describe('announcement', () => {
     expect(await opened(page)).toEqual(['https://vantelle.example/winter-festival']);
 
     await expect(page.locator('ion-button.bell ion-badge')).toHaveText('1');
-    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.getByRole('button', { name: 'Announcement: 1 waiting' }).click();
     await expect(page.locator('ion-alert.announcement')).toBeVisible();
   });
 
@@ -126,7 +126,7 @@ test.describe('announcement', () => {
 
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.getByRole('button', { name: 'Notifications' }).focus();
+    await page.getByRole('button', { name: 'Announcement: 1 waiting' }).focus();
     await page.keyboard.press('Enter');
     await expect(dialog).toBeFocused();
     expect(await focusRing(page)).toEqual({ focused: 'alert-wrapper', ring: true });
@@ -181,7 +181,7 @@ test.describe('announcement', () => {
       await page.goto('/tabs/today');
       await expect(cardTitle(page)).toHaveText('The oven beneath the street');
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Announcement: 1 waiting' })).toHaveCount(0);
     });
   }
 });

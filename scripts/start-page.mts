@@ -33,12 +33,18 @@ export function environmentFile(configuration: string): string {
 const pick = (table: Record<string, string>) =>
   Object.fromEntries(START_TEXT_KEYS.map((key) => [key, table[key]]));
 
+/** An icon's SVG, by the name `ion-icon` takes (the icon set exports it in camel case). */
+function iconSvg(name: string): string {
+  const exported = name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
+  const data = (icons as Record<string, string>)[exported];
+  if (!data) throw new Error(`no icon named ${name}`);
+  return data.replace(/^data:image\/svg\+xml;utf8,/, '');
+}
+
 /** One of the start page's scripts (`src/start-screen/<entry>`), as a self-contained classic script. */
 export async function startScript(configuration: string, entry: string): Promise<string> {
   const environment = environmentFile(configuration);
-  const svg = Object.fromEntries(
-    START_ICON_NAMES.map((name) => [name, icons[name].replace(/^data:image\/svg\+xml;utf8,/, '')]),
-  );
+  const svg = Object.fromEntries(START_ICON_NAMES.map((name) => [name, iconSvg(name)]));
   const result = await build({
     entryPoints: [join(root, 'src/start-screen', entry)],
     bundle: true,

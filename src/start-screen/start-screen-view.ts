@@ -1,76 +1,85 @@
+import { CARD_CONTROLS, CARD_ROWS, cardRows } from '../app/components/secret/card-rows';
 import type { Secret } from '../app/core/content';
 import type { Messages } from '../app/core/messages';
 import { startMarkup } from './start-markup';
+import { DAYS, TODAY_CONTROLS } from '../app/screens/today/days';
+import { TABS } from '../app/shell/tab-list';
+
+const { fav, report } = CARD_CONTROLS;
+/** What the notice says when the app's code cannot start. */
+const START_FAILURE_TEXT_KEYS = ['oops', 'start_failed', 'try_again'] as const;
+const { settings, announcement } = TODAY_CONTROLS;
 
 /** The texts the start screen shows, in each language; picked from the message catalogue. */
 export const START_TEXT_KEYS = [
-  'today',
-  'yesterday',
-  'daybefore',
-  'notifications',
-  'settings',
-  'favorites',
-  'all',
-  'map',
-  'go',
-  'call',
-  'send_email',
-  'visit_website',
-  'share',
-  'report',
-  'oops',
-  'start_failed',
-  'try_again',
-] as const;
-export type StartTexts = Pick<Messages, (typeof START_TEXT_KEYS)[number]>;
+  ...new Set([
+    'today',
+    settings.text,
+    announcement.text,
+    fav.text,
+    report.text,
+    ...DAYS.map((day) => day.text),
+    ...TABS.map((tab) => tab.text),
+    ...CARD_ROWS.map((row) => row.text),
+    ...START_FAILURE_TEXT_KEYS,
+  ] as const),
+];
+type StartTextKey =
+  | 'today'
+  | (typeof fav)['text']
+  | (typeof settings)['text']
+  | (typeof announcement)['text']
+  | (typeof report)['text']
+  | (typeof DAYS)[number]['text']
+  | (typeof TABS)[number]['text']
+  | (typeof CARD_ROWS)[number]['text']
+  | (typeof START_FAILURE_TEXT_KEYS)[number];
+export type StartTexts = Pick<Messages, StartTextKey>;
 
-/** The icons it draws, by their names in the icon set; their SVG is written in at build time. */
+/** The icons it draws, by their names as `ion-icon` takes them; their SVG is written in at build time. */
 export const START_ICON_NAMES = [
-  'notifications',
-  'settingsOutline',
-  'calendar',
-  'heart',
-  'albums',
-  'map',
-  'navigate',
-  'call',
-  'mailOutline',
-  'globeOutline',
-  'shareSocial',
-  'alertCircleOutline',
-] as const;
-export type StartIcons = Record<(typeof START_ICON_NAMES)[number], string>;
+  ...new Set([
+    settings.icon,
+    announcement.icon,
+    fav.icons.on,
+    fav.icons.off,
+    report.icon,
+    ...TABS.map((tab) => tab.icon),
+    ...CARD_ROWS.map((row) => row.icon),
+  ]),
+];
+export type StartIcons = Record<string, string>;
+
+/** Every control the start screen can draw, by the id its twin in the app carries too. */
+export const START_ACTIONS = [
+  settings.action,
+  announcement.action,
+  ...DAYS.map((day) => day.action),
+  ...TABS.map((tab) => tab.action),
+  fav.action,
+  ...CARD_ROWS.map((row) => row.action),
+  report.action,
+];
 
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+const icon = (svg: string) => `<span class="icon" aria-hidden="true">${svg}</span>`;
 
 /**
  * The today screen's frame: header with the day segment, an empty content area and the tab bar.
- * `data-twin` names the app's element that a tap on each control is meant for.
+ * `data-action` names the app's control that a tap on each one is meant for.
  */
 export function frameMarkup(texts: StartTexts, icons: StartIcons): string {
-  const icon = (svg: string) => `<span class="icon" aria-hidden="true">${svg}</span>`;
-  const days = [texts.today, texts.yesterday, texts.daybefore]
-    .map(
-      (label, day) =>
-        `<button type="button" role="tab" class="segment-button${day === 0 ? ' checked' : day === 1 ? ' after-checked' : ''}" aria-selected="${day === 0}" data-twin="app-today ion-segment-button:nth-of-type(${day + 1})"><span class="segment-label">${escape(label)}</span><span class="indicator"></span></button>`,
-    )
-    .join('');
-  const tabs = (
-    [
-      ['today', texts.today, icons.calendar],
-      ['favorites', texts.favorites, icons.heart],
-      ['all', texts.all, icons.albums],
-      ['map', texts.map, icons.map],
-    ] as const
-  )
-    .map(
-      ([tab, label, svg]) =>
-        `<a class="tab${tab === 'today' ? ' selected' : ''}" href="tabs/${tab}" role="tab" aria-selected="${tab === 'today'}" data-twin="ion-tab-button[tab=${tab}]">${icon(svg)}<span class="tab-label">${escape(label)}</span></a>`,
-    )
-    .join('');
+  const days = DAYS.map(
+    ({ value, action, text }) =>
+      `<button type="button" role="tab" class="segment-button${value === 0 ? ' checked' : value === 1 ? ' after-checked' : ''}" aria-selected="${value === 0}" data-action="${action}"><span class="segment-label">${escape(texts[text])}</span><span class="indicator"></span></button>`,
+  ).join('');
+  const tabs = TABS.map(
+    (tab, index) =>
+      `<a class="tab${index === 0 ? ' selected' : ''}" href="${tab.href.slice(1)}" role="tab" aria-selected="${index === 0}" data-action="${tab.action}">${icon(icons[tab.icon])}<span class="tab-label">${escape(texts[tab.text])}</span></a>`,
+  ).join('');
   return (
     `<header class="header"><div class="toolbar title-bar"><div class="title"><span class="title-text">${escape(texts.today)}</span></div>` +
-    `<div class="buttons"><button type="button" class="button settings" aria-label="${escape(texts.settings)}" data-twin="app-today .settings"><span class="button-inner">${icon(icons.settingsOutline)}</span></button></div></div>` +
+    `<div class="buttons"><button type="button" class="button" aria-label="${escape(texts[settings.text])}" data-action="${settings.action}"><span class="button-inner">${icon(icons[settings.icon])}</span></button></div></div>` +
     `<div class="toolbar segment-bar"><div class="segment" role="tablist">${days}</div></div></header>` +
     `<div class="content"></div>` +
     `<nav class="tab-bar" role="tablist">${tabs}</nav>`
@@ -79,32 +88,39 @@ export function frameMarkup(texts: StartTexts, icons: StartIcons): string {
 
 /** The bell, shown before the gear button when there is an announcement. */
 export function bellMarkup(texts: StartTexts, icons: StartIcons): string {
-  return `<button type="button" class="button bell" aria-label="${escape(texts.notifications)}" data-twin="app-today .bell"><span class="button-inner"><span class="icon" aria-hidden="true">${icons.notifications}</span><span class="badge" aria-hidden="true">1</span></span></button>`;
+  return `<button type="button" class="button bell" aria-label="${escape(texts[announcement.text])}" data-action="${announcement.action}"><span class="button-inner">${icon(icons[announcement.icon])}<span class="badge" aria-hidden="true">1</span></span></button>`;
 }
 
-/** The day's card, as the app's card shows it; `fav` is the stored favourite state. */
+/** The heart's look and state for `on`, as the app's heart shows them. */
+export function showFavourite(button: HTMLElement, on: boolean, icons: StartIcons): void {
+  button.classList.toggle('on', on);
+  button.setAttribute('aria-pressed', String(on));
+  button.innerHTML = startMarkup(icon(icons[on ? fav.icons.on : fav.icons.off]));
+}
+
+/** The day's card, as the app's card shows it; `isFav` is the stored favourite state. */
 export function cardElement(
   secret: Secret,
-  fav: boolean,
+  isFav: boolean,
   texts: StartTexts,
   icons: StartIcons,
 ): HTMLElement {
-  const twin = (selector: string) => `data-twin="app-today app-secret ${selector}"`;
-  const row = (svg: string, label: string, index: number) =>
-    `<button type="button" class="item" ${twin(`.actions ion-item:nth-of-type(${index})`)}><span class="icon" aria-hidden="true">${svg}</span><span class="item-label">${escape(label)}</span></button>`;
-  const rows: [string, string][] = [[icons.navigate, texts.go]];
-  if (secret.phone !== '') rows.push([icons.call, texts.call]);
-  if (secret.email !== '') rows.push([icons.mailOutline, texts.send_email]);
-  if (secret.website !== '') rows.push([icons.globeOutline, texts.visit_website]);
-  rows.push([icons.shareSocial, texts.share]);
+  const rows = cardRows(secret);
+  const rowsMarkup = rows
+    .map(
+      ({ row, detail }) =>
+        `<button type="button" class="item" data-action="${row.action}">${icon(icons[row.icon])}<span class="item-label"><span class="row-text">${escape(texts[row.text])}</span>${detail ? '<span class="row-detail"></span>' : ''}</span></button>`,
+    )
+    .join('');
   const card = document.createElement('div');
   card.className = 'card';
-  const markup =
-    `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav${fav ? ' on' : ''}" aria-label="${escape(texts.favorites)}" aria-pressed="${fav}" ${twin('.fav')}><span class="icon" aria-hidden="true">${icons.heart}</span></button></div>` +
+  card.innerHTML = startMarkup(
+    `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav" aria-label="${escape(texts[fav.text])}" data-action="${fav.action}"></button></div>` +
     `<div class="card-content"><h2 class="card-title"></h2><p class="text"></p><div class="place"><strong class="name"></strong><div class="address"></div></div></div>` +
-    `<div class="actions">${rows.map(([svg, label], i) => row(svg, label, i + 1)).join('')}</div>` +
-    `<button type="button" class="report" ${twin('.report')}><span class="icon" aria-hidden="true">${icons.alertCircleOutline}</span>${escape(texts.report)}</button>`;
-  card.innerHTML = startMarkup(markup);
+    `<div class="actions">${rowsMarkup}</div>` +
+    `<button type="button" class="report" data-action="${report.action}">${icon(icons[report.icon])}${escape(texts[report.text])}</button>`,
+  );
+  showFavourite(card.querySelector<HTMLElement>('.fav')!, isFav, icons);
   const fill = (selector: string, text: string) => {
     card.querySelector(selector)!.textContent = text;
   };
@@ -112,6 +128,9 @@ export function cardElement(
   fill('.text', secret.text);
   fill('.name', secret.place.name);
   fill('.address', secret.place.address);
+  for (const { row, detail } of rows) {
+    if (detail) fill(`[data-action="${row.action}"] .row-detail`, detail);
+  }
   const stationName = secret.place.station?.name;
   if (stationName) {
     const station = document.createElement('div');

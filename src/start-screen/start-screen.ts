@@ -11,6 +11,7 @@ import { ionicMode } from '../app/shell/ionic-mode';
 import { showStartFailure } from './start-failure';
 import { startMarkup } from './start-markup';
 import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
+import { keepTap } from './early-tap';
 import { opensToday } from './today-path';
 
 /** Written in at build time from the message catalogue and the icon set. */
@@ -79,9 +80,9 @@ function showScreen(returning: boolean): void {
   screen.innerHTML = startMarkup(frameMarkup(texts, START_ICONS));
   // A tap is kept for the app's control it was meant for, and passed on at the hand-over.
   screen.addEventListener('click', (event) => {
-    const control = (event.target as Element).closest<HTMLElement>('[data-twin]');
+    const control = (event.target as Element).closest<HTMLElement>('[data-action]');
     event.preventDefault();
-    if (returning && control?.dataset['twin']) bridge.taps.push(control.dataset['twin']);
+    if (returning && control) keepTap(bridge.taps, control, START_ICONS);
   });
   const root = document.querySelector('app-root');
   root?.setAttribute('inert', '');

@@ -21,6 +21,7 @@ export const en = {
   onboarding_title: 'Welcome',
   onboarding_description: 'Discover every day a hidden place or an unusual outing in Orvane',
   notifications: 'Notifications',
+  announcement_waiting: 'Announcement: 1 waiting',
   notifications_description:
     'Would you like to be notified when the secret of the day is available?',
   geolocation: 'Geolocation',
@@ -106,6 +107,7 @@ export const fr: Messages = {
   onboarding_description:
     'Avec Vantelle, découvrez chaque jour un lieu caché ou une sortie insolite à Orvane',
   notifications: 'Notifications',
+  announcement_waiting: 'Annonce : 1 en attente',
   notifications_description: 'Voulez-vous être notifié quand le secret du jour est disponible ?',
   geolocation: 'Géolocalisation',
   geolocation_description:

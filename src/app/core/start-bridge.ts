@@ -1,5 +1,13 @@
 import type { ReceivedBundle } from './early-content';
 
+/** A tap on the start screen, kept for the app's control of the same action id. */
+export interface StartTap {
+  /** The `data-action` id both controls carry. */
+  action: string;
+  /** For the heart: whether the tap meant "add" (true) or "remove" (false). */
+  favourite?: boolean;
+}
+
 /** What the start page, which runs before the app, hands over to the app. */
 export interface StartBridge {
   /** The content request the page sent at once, its body checked as the app checks any. */
@@ -8,8 +16,8 @@ export interface StartBridge {
   screen?: HTMLElement;
   /** Whether the start screen shows the day's card. */
   card: boolean;
-  /** Selectors of the app's elements that taps on the start screen were meant for, in order. */
-  taps: string[];
+  /** The taps made on the start screen, in order, each control's once (the heart's every one). */
+  taps: StartTap[];
   /** Resolves once the app's style sheet applies; set when the page adds the app's files. */
   styles?: Promise<void>;
   /** Says on the page that the app could not start, with a retry. */

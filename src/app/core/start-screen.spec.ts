@@ -13,9 +13,15 @@ describe('StartScreen', () => {
   /** A page as the start page leaves it: its screen over an inert app. */
   function startPage(card: boolean): StartBridge {
     document.body.innerHTML =
-      '<div id="start-screen"><div class="content"><button data-twin="#app-heart">heart</button></div></div>' +
-      '<app-root inert><div id="today-scroll"></div><button id="app-heart">heart</button></app-root>';
+      '<div id="start-screen"><div class="content"><button data-action="fav">heart</button>' +
+      '<button data-action="settings">gear</button></div></div>' +
+      '<app-root inert><div id="today-scroll"></div>' +
+      '<button id="app-heart" data-action="fav" aria-pressed="false">heart</button>' +
+      '<app-gear data-action="settings"></app-gear></app-root>';
     todayScroll = document.getElementById('today-scroll')!;
+    // A host as the UI kit draws one: the native button is in its shadow root.
+    document.querySelector('app-gear')!.attachShadow({ mode: 'open' }).innerHTML =
+      '<button>gear</button>';
     const bridge: StartBridge = {
       card,
       taps: [],
@@ -50,9 +56,9 @@ describe('StartScreen', () => {
 
   it("waits for the app's card, then puts the app in place with the focus and the taps", async () => {
     const bridge = startPage(true);
-    const early = document.querySelector<HTMLButtonElement>('[data-twin]')!;
+    const early = document.querySelector<HTMLButtonElement>('[data-action="fav"]')!;
     early.focus();
-    bridge.taps.push('#app-heart');
+    bridge.taps.push({ action: 'fav', favourite: true });
     const taps: string[] = [];
     document.getElementById('app-heart')!.addEventListener('click', () => taps.push('tap'));
     const screen = TestBed.inject(StartScreen);
@@ -70,6 +76,52 @@ describe('StartScreen', () => {
     expect(document.querySelector('app-root')!.hasAttribute('inert')).toBe(false);
     expect(document.activeElement?.id).toBe('app-heart');
     expect(taps).toEqual(['tap']);
+  });
+
+  it.each([
+    ['a stored heart off, one tap to add', false, [true], ['true']],
+    ['a stored heart off, added then removed', false, [true, false], ['true', 'false']],
+    ['a heart stored on that the early copy showed off, one tap to add', true, [true], []],
+    [
+      'a heart stored on that the early copy showed off, added then removed',
+      true,
+      [true, false],
+      ['false'],
+    ],
+  ])(
+    'replays the heart as each tap meant: %s',
+    async (_case, storedOn, meant, pressedAfterClicks) => {
+      const bridge = startPage(true);
+      const heart = document.getElementById('app-heart')!;
+      heart.setAttribute('aria-pressed', String(storedOn));
+      const clicks: string[] = [];
+      heart.addEventListener('click', () => {
+        heart.setAttribute('aria-pressed', String(heart.getAttribute('aria-pressed') !== 'true'));
+        clicks.push(heart.getAttribute('aria-pressed')!);
+      });
+      bridge.taps.push(...meant.map((favourite) => ({ action: 'fav', favourite })));
+      const screen = TestBed.inject(StartScreen);
+      screen.todayShown(Promise.resolve(todayScroll));
+      over();
+      await screen.whenGone();
+      expect(clicks).toEqual(pressedAfterClicks);
+    },
+  );
+
+  it("moves the focus to the native button inside the kit's host, and taps the host", async () => {
+    const bridge = startPage(true);
+    document.querySelector<HTMLButtonElement>('#start-screen [data-action="settings"]')!.focus();
+    bridge.taps.push({ action: 'settings' });
+    const gear = document.querySelector<HTMLElement>('app-gear')!;
+    let taps = 0;
+    gear.addEventListener('click', () => taps++);
+    const screen = TestBed.inject(StartScreen);
+    screen.todayShown(Promise.resolve(todayScroll));
+    over();
+    await screen.whenGone();
+    expect(document.activeElement).toBe(gear);
+    expect(gear.shadowRoot!.activeElement?.textContent).toBe('gear');
+    expect(taps).toBe(1);
   });
 
   it.each([

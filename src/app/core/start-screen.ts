@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { startBridge } from './start-bridge';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { StartTap, startBridge } from './start-bridge';
 import { StartUp } from './start-up';
 
 /** Overlays that must be usable at once: the app takes the screen over before they show. */
@@ -12,6 +12,17 @@ const OVERLAY_EVENTS = [
   'ionToastWillPresent',
 ];
 
+/** What takes the keyboard's focus for a control: its native element inside the kit's host. */
+const FOCUSABLE = 'button, a[href], input, [tabindex]:not([tabindex="-1"])';
+
+/** The element that `.focus()` reaches for a control; Ionic's hosts take none themselves. */
+export function focusTarget(control: HTMLElement): HTMLElement | null {
+  return (
+    control.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE) ??
+    (control.matches(FOCUSABLE) ? control : control.querySelector<HTMLElement>(FOCUSABLE))
+  );
+}
+
 /**
  * The start page's screen, drawn before the app ran, and its hand-over to the app's own: once
  * the today screen is shown and its card's picture too (or, without a card, at once; or as soon
@@ -21,6 +32,7 @@ const OVERLAY_EVENTS = [
 @Injectable({ providedIn: 'root' })
 export class StartScreen {
   private readonly document = inject(DOCUMENT);
+  private readonly app = inject(ApplicationRef);
   private readonly bridge = startBridge(this.document.defaultView);
   private readonly startUp = inject(StartUp);
   /** The today screen's scroll element, once today is shown. */
@@ -63,16 +75,34 @@ export class StartScreen {
     const scrolled = screen.querySelector('.content')?.scrollTop ?? 0;
     if (scrolled > 0 && this.todayScroll) (await this.todayScroll).scrollTop = scrolled;
     const focused = this.document.activeElement;
-    const focusTwin =
+    const focusAction =
       focused && screen.contains(focused)
-        ? focused.closest<HTMLElement>('[data-twin]')?.dataset['twin']
+        ? focused.closest<HTMLElement>('[data-action]')?.dataset['action']
         : undefined;
     screen.remove();
     this.document.querySelector('app-root')?.removeAttribute('inert');
-    if (focusTwin) this.document.querySelector<HTMLElement>(focusTwin)?.focus();
-    for (const tap of bridge.taps.splice(0)) {
-      this.document.querySelector<HTMLElement>(tap)?.click();
-    }
+    const focusTwin = focusAction && this.twin(focusAction);
+    if (focusTwin) focusTarget(focusTwin)?.focus();
+    for (const tap of bridge.taps.splice(0)) this.replay(tap);
     this.resolveGone();
+  }
+
+  /** The app's control that carries an early control's action id. */
+  private twin(action: string): HTMLElement | null {
+    return this.document.querySelector<HTMLElement>(`app-root [data-action="${action}"]`);
+  }
+
+  /**
+   * An early tap, as a tap on its twin. A heart's tap is what it meant: after an earlier tap or
+   * from a stale early copy of the favourites, the app's heart may already be as the tap wanted.
+   */
+  private replay(tap: StartTap): void {
+    const twin = this.twin(tap.action);
+    if (!twin) return;
+    if (tap.favourite !== undefined) {
+      this.app.tick(); // the heart shows the state of the taps replayed before this one
+      if (twin.getAttribute('aria-pressed') === String(tap.favourite)) return;
+    }
+    twin.click();
   }
 }

@@ -15,7 +15,19 @@ export class AnnouncementAlert {
   private readonly language = inject(LanguageService);
   private readonly links = inject(ExternalLinkService);
 
-  async show(push: Push): Promise<void> {
+  /** The alert on screen or on its way, so that a second call while it is does not stack another. */
+  private showing?: Promise<void>;
+
+  /** Shows the announcement, unless one is already shown; resolves once it is presented. */
+  show(push: Push): Promise<void> {
+    this.showing ??= this.present(push).catch((error: unknown) => {
+      this.showing = undefined;
+      throw error;
+    });
+    return this.showing;
+  }
+
+  private async present(push: Push): Promise<void> {
     const close = { text: this.language.get('close'), role: 'cancel', cssClass: 'secondary' };
     const alert = await this.overlays.createAlert({
       header: push.title,
@@ -40,6 +52,7 @@ export class AnnouncementAlert {
       message.tabIndex = 0;
       markHiddenOverflow(message, alert.onDidDismiss());
     }
+    void alert.onDidDismiss().then(() => (this.showing = undefined));
     await presentWithoutStrayRing(alert);
   }
 }

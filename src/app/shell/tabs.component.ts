@@ -8,6 +8,10 @@ import { addIcons } from 'ionicons';
 import { albums, calendar, heart, map } from 'ionicons/icons';
 import { LanguageService } from '../core/language.service';
 import { TAB_BAR_ID } from './tab-bar-id';
+import { TABS, TabIconName } from './tab-list';
+
+/** Every tab's icon, registered under the name the tab list gives it. */
+const TAB_ICONS: Record<TabIconName, string> = { calendar, heart, albums, map };
 
 @Component({
   selector: 'app-tabs',
@@ -18,8 +22,9 @@ import { TAB_BAR_ID } from './tab-bar-id';
 export class TabsComponent {
   readonly language = inject(LanguageService).forView();
   readonly tabBarId = TAB_BAR_ID;
+  protected readonly tabs = TABS;
 
   constructor() {
-    addIcons({ calendar, heart, albums, map });
+    addIcons(TAB_ICONS);
   }
 }

@@ -22,13 +22,13 @@ import {
   call,
   globeOutline,
   heart,
+  heartOutline,
   mailOutline,
   navigate,
   shareSocial,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { ApiService, REPORT_MAX_LENGTH } from '../../core/api.service';
-import { mailtoUrl, telUrl } from '../../core/contact-urls';
 import { Secret } from '../../core/content';
 import { distanceInMetres, formatDistance } from '../../core/distance';
 import { ExternalLinkService } from '../../core/external-link.service';
@@ -43,8 +43,21 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { OverlayControllers } from '../../overlays/overlay-controllers';
 import { StorageService } from '../../preferences/storage.service';
 import { clipboardShare } from './clipboard-share';
+import { CARD_CONTROLS, CardIconName, CardRow, cardRows } from './card-rows';
 import { flatAddress, mapLinks } from './map-links';
 import { reportCountLine } from './report-count';
+
+/** Every icon the card draws, registered under the name its tables give it. */
+const CARD_ICONS: Record<CardIconName, string> = {
+  navigate,
+  call,
+  'mail-outline': mailOutline,
+  'globe-outline': globeOutline,
+  'share-social': shareSocial,
+  heart,
+  'heart-outline': heartOutline,
+  'alert-circle-outline': alertCircleOutline,
+};
 
 /** One secret in full, with every action that concerns it. */
 @Component({
@@ -80,8 +93,12 @@ export class SecretComponent {
   readonly secret = signal<Secret | undefined>(undefined);
   readonly isFav = signal(false);
   readonly language = this.languageService.forView();
-  protected readonly mailtoUrl = mailtoUrl;
-  protected readonly telUrl = telUrl;
+  protected readonly controls = CARD_CONTROLS;
+  /** The action rows the secret has, with their second lines. */
+  protected readonly rows = computed(() => {
+    const secret = this.secret();
+    return secret ? cardRows(secret) : [];
+  });
   /** How far the secret is from the device, once a position is known; "" until then. */
   readonly distance = computed(() => {
     const secret = this.secret();
@@ -95,13 +112,15 @@ export class SecretComponent {
       formatDistance(metres, this.languageService.getUserLanguage()),
     );
   });
+  /** The first read of the stored heart, which the start waits for (an early tap acts on it). */
+  private heartRead = Promise.resolve();
   /** Counts the heart's taps, so that a read of the store started before a tap is not shown. */
   private favTaps = 0;
   /** The last report that could not be sent, offered again so that trying again needs no retyping. */
   private unsentReport?: { secretId: number; message: string };
 
   constructor() {
-    addIcons({ heart, navigate, call, mailOutline, globeOutline, shareSocial, alertCircleOutline });
+    addIcons(CARD_ICONS);
     effect(() => {
       this.secretId();
       untracked(() => void this.load());
@@ -120,7 +139,8 @@ export class SecretComponent {
         return; // the input moved on while this load ran
       }
       this.secret.set(secret);
-      await this.updateFav();
+      this.heartRead = this.updateFav();
+      await this.heartRead;
     } catch {
       this.secret.set(undefined);
       void this.networkFailure.show(() => this.load());
@@ -270,9 +290,16 @@ export class SecretComponent {
     await dialog.present();
   }
 
-  /** The start is over once a picture is on screen. */
+  /** The start is over once a picture is on screen and the heart shows what is stored. */
   pictureShown(): void {
-    this.startUp.secretShown();
+    void this.heartRead.then(() => this.startUp.secretShown());
+  }
+
+  /** A row's tap: its address opened, or its sheet. */
+  protected act(row: CardRow, secret: Secret): void {
+    if (row.link) void this.openUrl(row.link(secret));
+    else if (row.action === 'go') void this.navigate();
+    else if (row.action === 'share') void this.share();
   }
 
   /** Opens nothing for null, the address of a number or e-mail address that cannot be one. */

@@ -34,8 +34,7 @@ import { NetworkFailureAlert } from '../../overlays/network-failure-alert';
 import { StorageService } from '../../preferences/storage.service';
 import { StartScreen } from '../../core/start-screen';
 import { StartUp } from '../../core/start-up';
-
-type Day = 0 | 1 | 2;
+import { DAYS, Day, TODAY_CONTROLS } from './days';
 
 /** Whether a promise settles before anything else gets to run (no request is waited for). */
 function settlesAtOnce(work: Promise<unknown>): Promise<boolean> {
@@ -92,6 +91,8 @@ export class TodayComponent {
   private readonly card = viewChild(SecretComponent);
   private readonly content = viewChild.required(IonContent);
   readonly language = inject(LanguageService).forView();
+  protected readonly days = DAYS;
+  protected readonly controls = TODAY_CONTROLS;
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
   readonly push = signal<Push[] | undefined>(undefined);
@@ -101,7 +102,10 @@ export class TodayComponent {
   private loading?: HTMLIonLoadingElement;
 
   constructor() {
-    addIcons({ notifications, settingsOutline });
+    addIcons({
+      [TODAY_CONTROLS.announcement.icon]: notifications,
+      [TODAY_CONTROLS.settings.icon]: settingsOutline,
+    });
     void this.start();
   }
 
@@ -146,8 +150,9 @@ export class TodayComponent {
 
   selectDay(event: Event): void {
     const value = Number((event as CustomEvent<{ value: unknown }>).detail.value);
-    if (value === 0 || value === 1 || value === 2) {
-      this.segmentValue.set(value);
+    const day = DAYS.find((d) => d.value === value);
+    if (day) {
+      this.segmentValue.set(day.value);
       this.load().catch(() => undefined);
     }
   }
