@@ -3,6 +3,7 @@ import { Push } from '../core/content';
 import { ExternalLinkService } from '../core/external-link.service';
 import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
+import { focusIsLost } from '../core/lost-focus';
 import { announcementMessage } from './announcement-message';
 import { OverlayControllers } from './overlay-controllers';
 import { presentWithoutStrayRing } from './focus-ring';
@@ -15,7 +16,11 @@ export class AnnouncementAlert {
   private readonly language = inject(LanguageService);
   private readonly links = inject(ExternalLinkService);
 
-  async show(push: Push): Promise<void> {
+  /**
+   * Presents the alert. When it closes, the focus goes back to the control that opened it; when
+   * none had the focus (the start opened it), `focusAfter` places it.
+   */
+  async show(push: Push, focusAfter: () => void): Promise<void> {
     const close = { text: this.language.get('close'), role: 'cancel', cssClass: 'secondary' };
     const alert = await this.overlays.createAlert({
       header: push.title,
@@ -40,6 +45,10 @@ export class AnnouncementAlert {
       message.tabIndex = 0;
       markHiddenOverflow(message, alert.onDidDismiss());
     }
+    const openedByControl = !focusIsLost(alert);
     await presentWithoutStrayRing(alert);
+    if (!openedByControl) {
+      void alert.onDidDismiss().then(focusAfter);
+    }
   }
 }
