@@ -45,6 +45,7 @@ export const en = {
   review: 'Review the app on the store',
   review_description: 'Thank you',
   search_position: 'Searching device position...',
+  your_position: 'Your position',
   loading: 'Loading...',
   geolocation_error_title: 'Geolocation error',
   geolocation_error_description: 'Please check app permissions in your device settings',
@@ -126,6 +127,7 @@ export const fr: Messages = {
   review: 'Déposer un avis sur le store',
   review_description: 'Merci',
   search_position: 'Recherche de la position...',
+  your_position: 'Votre position',
   loading: 'Chargement...',
   geolocation_error_title: 'Géolocalisation impossible',
   geolocation_error_description:
