@@ -22,6 +22,8 @@ export const en = {
   notifications: 'Notifications',
   notifications_description:
     'Would you like to be notified when the secret of the day is available?',
+  reminder_unsupported: 'This browser cannot show the daily reminder.',
+  reminder_blocked: "Notifications are blocked for this site in the browser's settings.",
   geolocation: 'Geolocation',
   geolocation_description:
     'Would you like to activate geolocation to discover the secrets around you?',
@@ -104,6 +106,8 @@ export const fr: Messages = {
     'Avec Vantelle, découvrez chaque jour un lieu caché ou une sortie insolite à Orvane',
   notifications: 'Notifications',
   notifications_description: 'Voulez-vous être notifié quand le secret du jour est disponible ?',
+  reminder_unsupported: 'Ce navigateur ne peut pas afficher le rappel du jour.',
+  reminder_blocked: 'Les notifications sont bloquées pour ce site dans les réglages du navigateur.',
   geolocation: 'Géolocalisation',
   geolocation_description:
     'Voulez-vous activer la géolocalisation pour découvrir les secrets autour de vous ?',
