@@ -60,7 +60,7 @@ describe('DeviceNotifications: what keeps the reminder off', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const browser = (permission: string) =>
-    Object.assign(function () {}, { permission, requestPermission: async () => permission });
+    Object.assign(() => undefined, { permission, requestPermission: async () => permission });
 
   it.each([
     ['a browser that allows notifications', false, browser('granted'), undefined],
