@@ -381,6 +381,40 @@ test('tiles that load say nothing', async ({ page }) => {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+test.describe('named for screen readers, ringed for the keyboard', () => {
+  for (const [locale, map, position] of [
+    ['en-US', 'Map', 'Your position'],
+    ['fr-FR', 'Carte', 'Votre position'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({
+        locale,
+        permissions: ['geolocation'],
+        geolocation: { latitude: 48.86, longitude: 2.34 },
+      });
+
+      test(`the map is "${map}" and the position "${position}"`, async ({ page, context }) => {
+        await context.addInitScript(() =>
+          localStorage.setItem('CapacitorStorage.acceptGeolocation', 'true'),
+        );
+        await openMap(page);
+        const region = page.getByRole('region', { name: map, exact: true });
+        await expect(region.getByRole('img', { name: position, exact: true })).toHaveCount(1);
+        await expect(page.getByRole('img', { name: 'Marker' })).toHaveCount(0);
+
+        // The ring inside the map's edge shows once the keyboard reaches it.
+        const box = (await page.locator('#map').boundingBox())!;
+        const edge = { x: box.x, y: box.y + box.height / 2 - 20, width: 6, height: 40 };
+        expect(await darkPixels(page, edge)).toBe(0);
+        await page.locator('ion-segment').getByRole('tab').last().focus();
+        await page.keyboard.press('Tab');
+        await expect(region).toBeFocused();
+        expect(await darkPixels(page, edge)).toBeGreaterThan(100);
+      });
+    });
+  }
+});
+
 test.describe('with the position choice on', () => {
   test.beforeEach(async ({ context }) => {
     await context.addInitScript(() =>

@@ -13,7 +13,7 @@ const geolocationToggle = (page: Page) =>
 async function openSettings(page: Page) {
   await openToday(page);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.locator('app-settings').getByText('Settings')).toBeVisible();
+  await expect(page.locator('app-settings').getByText('Settings', { exact: true })).toBeVisible();
 }
 
 test.beforeEach(async ({ context }) => {
@@ -137,4 +137,55 @@ test('a choice that cannot be read is saved only once the user sets it', async (
   await expect(notificationsToggle(page)).not.toBeChecked();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => storedValue(page, 'acceptNotifications')).toBe('false');
+});
+
+test.describe('a browser that cannot show the reminder', () => {
+  for (const [name, keepOff, english, french] of [
+    [
+      'without notifications',
+      () => Reflect.deleteProperty(window, 'Notification'),
+      'This browser cannot show the daily reminder.',
+      'Ce navigateur ne peut pas afficher le rappel du jour.',
+    ],
+    [
+      'where the user blocked them',
+      () => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+      "Notifications are blocked for this site in the browser's settings.",
+      'Les notifications sont bloquées pour ce site dans les réglages du navigateur.',
+    ],
+  ] as const) {
+    test(`${name} says so under the switch, which stays off`, async ({ page, context }) => {
+      await context.addInitScript(keepOff);
+      await context.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.acceptNotifications', 'true'),
+      );
+      await openSettings(page);
+      await expect(notificationsToggle(page)).not.toBeChecked();
+      await expect(notificationsToggle(page)).toBeDisabled();
+      await expect(page.locator('app-settings').getByText(english)).toBeVisible();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => stored(page, 'acceptNotifications')).toBe('false');
+    });
+
+    test(`${name} says so on the welcome sheet, in French too`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: 'fr-FR' });
+      await context.addInitScript(keepOff);
+      const page = await context.newPage();
+      await page.goto('/');
+      const sheet = page.locator('app-onboarding');
+      await sheet.getByRole('button', { name: "C'est parti !" }).click();
+      await expect(sheet.getByText(french)).toBeVisible();
+      await context.close();
+    });
+  }
+
+  test('one that can shows no such line and keeps the switch', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openSettings(page);
+    await expect(notificationsToggle(page)).toBeEnabled();
+    await expect(page.locator('app-settings').getByText(/browser/)).toHaveCount(0);
+    await notificationsToggle(page).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => stored(page, 'acceptNotifications')).toBe('true');
+  });
 });

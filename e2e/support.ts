@@ -198,15 +198,43 @@ export function recordDialogs(page: Page): string[] {
 
 /** Runs axe-core on the page as it is and expects no violation. */
 export async function expectNoViolations(page: Page, what: string) {
-  await page.waitForTimeout(400); // let overlays finish their entrance
+  // Overlays fade in: their texts are read once every entrance has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await hideRipples(page);
   // 'region': Ionic's tab bar is a tablist that the tabs component moves into place itself, so it
   // cannot sit inside a landmark; every other rule applies.
   const { violations } = await new AxeBuilder({ page }).disableRules(['region']).analyze();
   const summary = violations.map(
     (violation) =>
-      `${what}: ${violation.id} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      `${what}: ${violation.id} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}` +
+      ` (${violation.nodes[0].failureSummary?.split('\n')[1]?.trim() ?? violation.help})`,
   );
-  expect(summary).toEqual([]);
+  expect.soft(summary).toEqual([]);
+}
+
+/**
+ * Takes the UI kit's press ripples out of the page. They paint nothing until pressed, but as
+ * elements laid over each button's text they leave axe unable to tell the text's background, so
+ * it would pass over the text's contrast without a word.
+ */
+async function hideRipples(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hide = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll<HTMLElement>('*')) {
+        if (element.tagName === 'ION-RIPPLE-EFFECT') element.style.display = 'none';
+        if (element.shadowRoot) hide(element.shadowRoot);
+      }
+    };
+    hide(document);
+  });
 }
 
 /*

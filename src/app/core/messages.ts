@@ -24,6 +24,8 @@ export const en = {
   announcement_waiting: 'Announcement: 1 waiting',
   notifications_description:
     'Would you like to be notified when the secret of the day is available?',
+  reminder_unsupported: 'This browser cannot show the daily reminder.',
+  reminder_blocked: "Notifications are blocked for this site in the browser's settings.",
   geolocation: 'Geolocation',
   geolocation_description:
     'Would you like to activate geolocation to discover the secrets around you?',
@@ -47,6 +49,7 @@ export const en = {
   review: 'Review the app on the store',
   review_description: 'Thank you',
   search_position: 'Searching device position...',
+  your_position: 'Your position',
   loading: 'Loading...',
   geolocation_error_title: 'Geolocation error',
   geolocation_error_description: 'Please check app permissions in your device settings',
@@ -109,6 +112,8 @@ export const fr: Messages = {
   notifications: 'Notifications',
   announcement_waiting: 'Annonce : 1 en attente',
   notifications_description: 'Voulez-vous être notifié quand le secret du jour est disponible ?',
+  reminder_unsupported: 'Ce navigateur ne peut pas afficher le rappel du jour.',
+  reminder_blocked: 'Les notifications sont bloquées pour ce site dans les réglages du navigateur.',
   geolocation: 'Géolocalisation',
   geolocation_description:
     'Voulez-vous activer la géolocalisation pour découvrir les secrets autour de vous ?',
@@ -132,6 +137,7 @@ export const fr: Messages = {
   review: 'Déposer un avis sur le store',
   review_description: 'Merci',
   search_position: 'Recherche de la position...',
+  your_position: 'Votre position',
   loading: 'Chargement...',
   geolocation_error_title: 'Géolocalisation impossible',
   geolocation_error_description:

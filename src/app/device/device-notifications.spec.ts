@@ -55,3 +55,28 @@ describe('DeviceNotifications on the web', () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe('DeviceNotifications: what keeps the reminder off', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const browser = (permission: string) =>
+    Object.assign(() => undefined, { permission, requestPermission: async () => permission });
+
+  it.each([
+    ['a browser that allows notifications', false, browser('granted'), undefined],
+    ['a browser that has not asked yet', false, browser('default'), undefined],
+    ['a browser where the user blocked them', false, browser('denied'), 'blocked'],
+    ['a browser without notifications', false, undefined, 'unsupported'],
+    ['a browser without a way to ask for them', false, { permission: 'default' }, 'unsupported'],
+    ['the phone app, whose scheduler is the system’s', true, undefined, undefined],
+  ])('%s', (_, native, notification, obstacle) => {
+    vi.stubGlobal('Notification', notification);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Clock, useValue: { now: () => Date.now() } },
+        { provide: DevicePlatform, useValue: { isNative: () => native } },
+      ],
+    });
+    expect(TestBed.inject(DeviceNotifications).webObstacle()).toBe(obstacle);
+  });
+});

@@ -12,12 +12,29 @@ export interface DailyReminder {
   hour: number;
 }
 
+/** Why a browser cannot show the reminder: it has no notifications, or the user blocked them. */
+export type ReminderObstacle = 'unsupported' | 'blocked';
+
 @Injectable({ providedIn: 'root' })
 export class DeviceNotifications {
   private readonly platform = inject(DevicePlatform);
   private readonly clock = inject(Clock);
   /** The web has no scheduler: reminders are kept here and fire only while the app is open. */
   private readonly webPending = new Map<number, ReturnType<typeof setTimeout>>();
+
+  /** What keeps this browser from showing the reminder; undefined where it can, and in the phone apps. */
+  webObstacle(): ReminderObstacle | undefined {
+    if (this.platform.isNative()) {
+      return undefined;
+    }
+    if (
+      typeof Notification === 'undefined' ||
+      typeof Notification.requestPermission !== 'function'
+    ) {
+      return 'unsupported';
+    }
+    return Notification.permission === 'denied' ? 'blocked' : undefined;
+  }
 
   async checkPermission(): Promise<PermissionState> {
     const status = await LocalNotifications.checkPermissions();

@@ -3,6 +3,7 @@ import { Push } from '../core/content';
 import { ExternalLinkService } from '../core/external-link.service';
 import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
+import { focusIsLost } from '../core/lost-focus';
 import { announcementMessage } from './announcement-message';
 import { OverlayControllers } from './overlay-controllers';
 import { presentWithoutStrayRing } from './focus-ring';
@@ -18,16 +19,20 @@ export class AnnouncementAlert {
   /** The alert on screen or on its way, so that a second call while it is does not stack another. */
   private showing?: Promise<void>;
 
-  /** Shows the announcement, unless one is already shown; resolves once it is presented. */
-  show(push: Push): Promise<void> {
-    this.showing ??= this.present(push).catch((error: unknown) => {
+  /**
+   * Shows the announcement, unless one is already shown; resolves once it is presented. When it
+   * closes, the focus goes back to the control that opened it; when none had the focus (the start
+   * opened it), `focusAfter` places it.
+   */
+  show(push: Push, focusAfter: () => void): Promise<void> {
+    this.showing ??= this.present(push, focusAfter).catch((error: unknown) => {
       this.showing = undefined;
       throw error;
     });
     return this.showing;
   }
 
-  private async present(push: Push): Promise<void> {
+  private async present(push: Push, focusAfter: () => void): Promise<void> {
     const close = { text: this.language.get('close'), role: 'cancel', cssClass: 'secondary' };
     const alert = await this.overlays.createAlert({
       header: push.title,
@@ -53,6 +58,10 @@ export class AnnouncementAlert {
       markHiddenOverflow(message, alert.onDidDismiss());
     }
     void alert.onDidDismiss().then(() => (this.showing = undefined));
+    const openedByControl = !focusIsLost(alert);
     await presentWithoutStrayRing(alert);
+    if (!openedByControl) {
+      void alert.onDidDismiss().then(focusAfter);
+    }
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ignoreFailure } from '../core/ignore-failure';
 import { LanguageService } from '../core/language.service';
 import { DeviceGeolocation } from '../device/device-geolocation';
-import { DeviceNotifications } from '../device/device-notifications';
+import { DeviceNotifications, ReminderObstacle } from '../device/device-notifications';
 import { DevicePreferences } from '../device/device-preferences';
 
 const REMINDER_ID = 1;
@@ -63,6 +63,14 @@ export class StorageService {
 
   getAcceptNotifications(): Promise<boolean> {
     return this.read('acceptNotifications', false, isBoolean);
+  }
+
+  /**
+   * What keeps the daily reminder from ever being on in this browser (no notifications, or
+   * notifications blocked), or undefined where it can be.
+   */
+  reminderObstacle(): ReminderObstacle | undefined {
+    return this.notifications.webObstacle();
   }
 
   /** Turns the daily reminder on or off; stores what the system permission allows. */

@@ -3,10 +3,12 @@ import {
   Component,
   computed,
   effect,
+  ElementRef,
   inject,
   input,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -34,6 +36,7 @@ import { distanceInMetres, formatDistance } from '../../core/distance';
 import { ExternalLinkService } from '../../core/external-link.service';
 import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
+import { focusIsLost } from '../../core/lost-focus';
 import { PositionService } from '../../core/position.service';
 import { StartUp } from '../../core/start-up';
 import { DeviceClipboard } from '../../device/device-clipboard';
@@ -114,6 +117,9 @@ export class SecretComponent {
   });
   /** The first read of the stored heart, which the start waits for (an early tap acts on it). */
   private heartRead = Promise.resolve();
+  private readonly titleHeading = viewChild<ElementRef<HTMLElement>>('title');
+  /** Set by `focusTitle()` until the title shows. */
+  private readonly titleFocusWanted = signal(false);
   /** Counts the heart's taps, so that a read of the store started before a tap is not shown. */
   private favTaps = 0;
   /** The last report that could not be sent, offered again so that trying again needs no retyping. */
@@ -125,6 +131,23 @@ export class SecretComponent {
       this.secretId();
       untracked(() => void this.load());
     });
+    effect(() => {
+      const title = this.titleHeading()?.nativeElement;
+      if (title && this.titleFocusWanted()) {
+        this.titleFocusWanted.set(false);
+        if (focusIsLost(title)) {
+          title.focus({ preventScroll: true });
+        }
+      }
+    });
+  }
+
+  /**
+   * Gives the secret's title the focus once it shows, so that a screen reader reads on from it;
+   * unless the user has put the focus somewhere meanwhile.
+   */
+  focusTitle(): void {
+    this.titleFocusWanted.set(true);
   }
 
   /** Looks the secret up; a failed load leaves the card empty under the network-failure alert. */

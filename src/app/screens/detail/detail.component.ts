@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +22,7 @@ export function leadingId(param: string | null): number | undefined {
   templateUrl: './detail.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DetailComponent {
+export class DetailComponent implements ViewWillEnter, ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly card = viewChild(SecretComponent);
   readonly language = inject(LanguageService).forView();
@@ -35,5 +36,10 @@ export class DetailComponent {
   /** A favourite changed on another screen shows correctly on coming back. */
   ionViewWillEnter(): void {
     void this.card()?.updateFav();
+  }
+
+  /** The list's row that opened this screen is hidden with its page: the secret's title takes the focus. */
+  ionViewDidEnter(): void {
+    this.card()?.focusTitle();
   }
 }

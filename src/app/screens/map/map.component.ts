@@ -295,6 +295,7 @@ export class MapComponent {
     if (this.map) {
       this.geolocationMarker = marker([latitude, longitude], {
         icon: positionIcon,
+        alt: this.language.your_position,
         interactive: false,
         keyboard: false,
       }).addTo(this.map);

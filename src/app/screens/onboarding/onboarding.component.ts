@@ -14,6 +14,7 @@ import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
+import { reminderNote } from '../../preferences/reminder-note';
 import { StorageService } from '../../preferences/storage.service';
 
 // Registered here, in the sheet's own lazy code, so the carousel stays out of the first bundle.
@@ -35,6 +36,8 @@ export class OnboardingComponent {
   readonly language = inject(LanguageService).forView();
   /** The slide shown; the others are inert, so neither focus nor a screen reader lands on them. */
   readonly activeSlide = signal(0);
+  /** Why this browser cannot show the reminder, told before the user accepts it; "" where it can. */
+  readonly reminderNote = reminderNote(this.storage.reminderObstacle(), this.language);
 
   slide1ok(): void {
     this.next();

@@ -20,6 +20,7 @@ import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
 import { DeviceAppInfo } from '../../device/device-app-info';
 import { DevicePlatform } from '../../device/device-platform';
+import { reminderNote } from '../../preferences/reminder-note';
 import { StorageService } from '../../preferences/storage.service';
 
 export interface Choices {
@@ -61,6 +62,8 @@ export class SettingsComponent {
   /** Until the stored choices are read (or fail to be), the toggles and Save wait. */
   readonly choicesRead = signal(false);
   readonly version = signal('');
+  /** Why the reminder cannot be on in this browser, shown under its switch; "" where it can. */
+  readonly reminderNote = reminderNote(this.storage.reminderObstacle(), this.language);
   /** The choices Save stores: each one read from the store or set by the user, none unseen. */
   private readonly choicesToSave = new Set<keyof Choices>();
 
@@ -71,6 +74,10 @@ export class SettingsComponent {
 
   async load(): Promise<void> {
     await this.readChoice('notifications', () => this.storage.getAcceptNotifications());
+    if (this.reminderNote !== '') {
+      // Whatever was stored, no reminder can fire here: the switch says so, and Save cancels it.
+      this.setChoice('notifications', false);
+    }
     await this.readChoice('geolocation', () => this.storage.getAcceptGeolocation());
     this.choicesRead.set(true);
     const info = await this.appInfo.get().catch(() => undefined);

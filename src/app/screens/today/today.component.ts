@@ -183,6 +183,8 @@ export class TodayComponent {
       backdropDismiss: false,
     });
     labelSheet(sheet, this.language.onboarding_title);
+    // Nothing had the focus before the sheet: once it closes, the day's secret takes it.
+    void sheet.onDidDismiss().then(() => this.card()?.focusTitle());
     await sheet.present();
   }
 
@@ -208,7 +210,7 @@ export class TodayComponent {
     const first = this.push()?.[0];
     if (first) {
       await this.closeLoading();
-      await this.announcement.show(first);
+      await this.announcement.show(first, () => this.card()?.focusTitle());
     }
   }
 
