@@ -448,7 +448,9 @@ test.describe('starts', () => {
     await expect(startScreen(page).getByRole('tab', { name: 'Yesterday' })).toBeVisible();
     await expect(startScreen(page).getByRole('tab', { name: 'Map' })).toBeVisible();
     await expect(startScreen(page).getByRole('heading', { name: today.en })).toBeVisible();
-    await expect(startScreen(page).getByRole('button', { name: 'Announcement: 1 waiting' })).toHaveCount(0);
+    await expect(
+      startScreen(page).getByRole('button', { name: 'Announcement: 1 waiting' }),
+    ).toHaveCount(0);
     // The welcome sheet comes over it: a tap on the gear meanwhile opens no settings there.
     await startScreen(page).getByRole('button', { name: 'Settings' }).click();
     expect(

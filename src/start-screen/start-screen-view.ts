@@ -116,9 +116,9 @@ export function cardElement(
   card.className = 'card';
   card.innerHTML = startMarkup(
     `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav" aria-label="${escape(texts[fav.text])}" data-action="${fav.action}"></button></div>` +
-    `<div class="card-content"><h2 class="card-title"></h2><p class="text"></p><div class="place"><strong class="name"></strong><div class="address"></div></div></div>` +
-    `<div class="actions">${rowsMarkup}</div>` +
-    `<button type="button" class="report" data-action="${report.action}">${icon(icons[report.icon])}${escape(texts[report.text])}</button>`,
+      `<div class="card-content"><h2 class="card-title"></h2><p class="text"></p><div class="place"><strong class="name"></strong><div class="address"></div></div></div>` +
+      `<div class="actions">${rowsMarkup}</div>` +
+      `<button type="button" class="report" data-action="${report.action}">${icon(icons[report.icon])}${escape(texts[report.text])}</button>`,
   );
   showFavourite(card.querySelector<HTMLElement>('.fav')!, isFav, icons);
   const fill = (selector: string, text: string) => {
