@@ -37,7 +37,7 @@ describe('LanguageService', () => {
 
   it('has every key in both languages, none empty', () => {
     expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
-    expect(Object.keys(en)).toHaveLength(79);
+    expect(Object.keys(en)).toHaveLength(77);
     for (const table of [en, fr]) {
       expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);
     }

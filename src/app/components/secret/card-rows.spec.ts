@@ -44,8 +44,11 @@ describe('cardRows', () => {
   });
 
   it.each([
-    ['tel:', { phone: '+33 1 99' }, 'call', 'tel:+33 1 99'],
+    ['tel:', { phone: '+33 1 99' }, 'call', 'tel:+33%201%2099'],
     ['mailto:', { email: 'a@b.example' }, 'mail', 'mailto:a@b.example'],
+    // Content that would carry more than a number or an address opens nothing.
+    ['nothing for a number with a code', { phone: '+33 1 99;ext=*21#' }, 'call', null],
+    ['nothing for an address with a query', { email: 'a@b.example?bcc=c@d.example' }, 'mail', null],
     [
       'the address as it is',
       { website: 'https://b.example/x y' },
