@@ -130,12 +130,11 @@ export class ListComponent {
   });
   private readonly searchIndex = new SearchIndex();
   private readonly tagNames = computed(() => foldedTagNames(this.tags()));
+  private readonly filtered = computed(() => filterSecrets(this.ordered(), this.tagFilter()));
+  /** The latest search answered; until a new query's answer comes, the last one stays shown. */
+  private readonly answer = signal<readonly Secret[] | undefined>(undefined);
   readonly filteredSecrets = computed(() =>
-    this.searchIndex.search(
-      filterSecrets(this.ordered(), this.tagFilter()),
-      this.query(),
-      this.tagNames(),
-    ),
+    this.searching() ? (this.answer() ?? this.filtered()) : this.filtered(),
   );
   readonly language = this.languageService.forView();
   private announceTimer?: ReturnType<typeof setTimeout>;
@@ -151,6 +150,22 @@ export class ListComponent {
     effect(() => {
       const secrets = this.secrets();
       untracked(() => this.searchIndex.prepare(secrets));
+    });
+    // Answered a few tasks later, so that a key never waits for a search of the whole list.
+    effect(() => {
+      const secrets = this.filtered();
+      const query = this.query();
+      const tagNames = this.tagNames();
+      untracked(() => {
+        if (queryWords(query).length === 0) {
+          this.searchIndex.abandonSearch();
+          this.answer.set(undefined);
+        } else {
+          this.searchIndex.searchInSlices(secrets, query, tagNames, (found) =>
+            this.answer.set(found),
+          );
+        }
+      });
     });
     // A new order starts from its nearest.
     effect(() => {
