@@ -388,9 +388,7 @@ function bestField(
 
 /** The secrets found, title matches first, then place, then description. */
 function ranked(found: readonly Secret[][]): readonly Secret[] {
-  return found[PLACE].length === 0 && found[DESCRIPTION].length === 0
-    ? found[TITLE]
-    : found.flat();
+  return found[PLACE].length === 0 && found[DESCRIPTION].length === 0 ? found[TITLE] : found.flat();
 }
 
 /** Runs `run` in a task of its own, ahead of timers where the browser can yield to input. */
