@@ -68,23 +68,25 @@ async function fling(page: Page, add: Add): Promise<void> {
   add('fling: longest task', Math.max(0, ...tasks));
 }
 
+/** `typed`, one key at a time into the focused field: each key's time, the first's, the longest task. */
+async function typeKeys(page: Page, add: Add, name: string): Promise<void> {
+  for (let length = 1; length <= typed.length; length++) {
+    const press = () => page.keyboard.press(typed[length - 1]);
+    const took = await actUntil(page, 'keydown', press, firstRowChanged, await firstTitle(page));
+    add(`${name}: per key`, took, 'ms', atMost(100));
+    if (length === 1) add(`${name}: first key`, took, 'ms', atMost(100));
+  }
+  await page.waitForTimeout(300);
+  add(`${name}: longest task`, Math.max(0, ...(await longTasks(page))), 'ms', atMost(50));
+}
+
 /** Typed one key at a time, the list scrolled to its end; then cleared; then pasted at once. */
 async function search(page: Page, add: Add): Promise<void> {
   const field = page.locator('app-all').getByRole('searchbox');
   await field.focus();
   await page.waitForTimeout(300);
   await longTasks(page);
-  for (let length = 1; length <= typed.length; length++) {
-    const press = () => page.keyboard.press(typed[length - 1]);
-    add(
-      'search, typed: per key',
-      await actUntil(page, 'keydown', press, firstRowChanged, await firstTitle(page)),
-      'ms',
-      atMost(100),
-    );
-  }
-  await page.waitForTimeout(300);
-  add('search, typed: longest task', Math.max(0, ...(await longTasks(page))), 'ms', atMost(50));
+  await typeKeys(page, add, 'search, typed');
   add(
     'search: clear button to the list top',
     await tapUntil(
@@ -123,6 +125,12 @@ export async function listFigures(browser: Browser, dir: string, runs: number): 
           () => document.querySelector('app-all .row') !== null,
         ),
       );
+      // Typed as soon as the rows show, while the list may still be preparing its search.
+      await page.locator('app-all').getByRole('searchbox').focus();
+      await longTasks(page);
+      await typeKeys(page, add, 'search, typed as the rows show');
+      await page.locator('app-all').getByRole('button', { name: 'Clear search' }).click();
+      await page.waitForTimeout(300);
       await rowCounts(page, add);
       await fling(page, add);
       await search(page, add);

@@ -130,15 +130,16 @@ export class ListComponent {
   });
   private readonly searchIndex = new SearchIndex();
   private readonly tagNames = computed(() => foldedTagNames(this.tags()));
+  private readonly filtered = computed(() => filterSecrets(this.ordered(), this.tagFilter()));
+  /** The latest search answered; until a new query's answer comes, the last one stays shown. */
+  private readonly answer = signal<readonly Secret[] | undefined>(undefined);
   readonly filteredSecrets = computed(() =>
-    this.searchIndex.search(
-      filterSecrets(this.ordered(), this.tagFilter()),
-      this.query(),
-      this.tagNames(),
-    ),
+    this.searching() ? (this.answer() ?? this.filtered()) : this.filtered(),
   );
   readonly language = this.languageService.forView();
   private announceTimer?: ReturnType<typeof setTimeout>;
+  /** Set by typing: the answer to come is shown from the list's top. */
+  private toTopOnAnswer = false;
   /** While the list is flung, new rows leave their pictures out: they would pass unseen. */
   readonly fling = new FlingWatch();
   /** A transparent pixel: the thumbnail's placeholder shows through it. */
@@ -151,6 +152,20 @@ export class ListComponent {
     effect(() => {
       const secrets = this.secrets();
       untracked(() => this.searchIndex.prepare(secrets));
+    });
+    // Answered a few tasks later, so that a key never waits for a search of the whole list.
+    effect(() => {
+      const secrets = this.filtered();
+      const query = this.query();
+      const tagNames = this.tagNames();
+      untracked(() => {
+        if (queryWords(query).length === 0) {
+          this.searchIndex.abandonSearch();
+          this.show(undefined);
+        } else {
+          this.searchIndex.searchInSlices(secrets, query, tagNames, (found) => this.show(found));
+        }
+      });
     });
     // A new order starts from its nearest.
     effect(() => {
@@ -202,10 +217,20 @@ export class ListComponent {
   /** Shows the first matches of what the field holds now; the count is read out once typing pauses. */
   search(query: string): void {
     this.query.set(query);
-    this.viewport()?.scrollToOffset(0);
+    this.toTopOnAnswer = true;
     clearTimeout(this.announceTimer);
     this.announcement.set('');
     this.announceTimer = setTimeout(() => this.announce(), ANNOUNCE_AFTER_MS);
+  }
+
+  /** Shows a search's answer; a new query's first answer shows from the top. */
+  private show(found: readonly Secret[] | undefined): void {
+    this.answer.set(found);
+    if (this.toTopOnAnswer) {
+      this.toTopOnAnswer = false;
+      // Scrolled with the new rows, not before them: the old list is then not drawn again first.
+      this.viewport()?.scrollToOffset(0);
+    }
   }
 
   /** Empties the field and shows the whole list again from its top; the field keeps the focus. */

@@ -278,4 +278,65 @@ describe('SearchIndex', () => {
     await idle();
     expect(fields).toHaveBeenCalledTimes(3);
   });
+
+  describe('searchInSlices', () => {
+    // More secrets than are scanned between two looks at the clock, and slow folding: a scan of
+    // the list before it is filed takes many tasks.
+    const secrets = parseContentBundle(
+      rawBundle({ secrets: Array.from({ length: 300 }, (_, i) => rawSecret(i + 1)) }),
+    ).secrets;
+    const slowFields = (secret: Parameters<typeof searchFields>[0]) => {
+      const until = performance.now() + 0.05;
+      while (performance.now() < until);
+      return searchFields(secret);
+    };
+    const answered = (index: SearchIndex, query: string, taskMs?: number) =>
+      new Promise<readonly Secret[]>((resolve) =>
+        index.searchInSlices(secrets, query, new Map(), resolve, taskMs),
+      );
+
+    it.each(['secret 4', 'text 1 place', 'sec', 'nothing'])(
+      'answers %s as search does, before and after the list is filed',
+      async (query) => {
+        const index = new SearchIndex(slowFields);
+        expect(await answered(index, query, 1)).toEqual(searchSecrets(secrets, query, new Map()));
+        index.prepare(secrets);
+        await idle();
+        expect(await answered(index, query, 1)).toEqual(searchSecrets(secrets, query, new Map()));
+      },
+    );
+
+    it('answers in tasks of about the time given, not all at once', async () => {
+      const index = new SearchIndex(slowFields);
+      const found = vi.fn();
+      index.searchInSlices(secrets, 'secret', new Map(), found, 0);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(found).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(found).toHaveBeenCalledOnce());
+      expect(found.mock.calls[0][0]).toHaveLength(300);
+    });
+
+    it('abandons a query a newer one overtakes, and answers the newer', async () => {
+      const index = new SearchIndex(slowFields);
+      const older = vi.fn();
+      index.searchInSlices(secrets, 'secret', new Map(), older, 0);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(ids([...(await answered(index, 'secret 250', 0))])).toEqual([250]);
+      await idle();
+      expect(older).not.toHaveBeenCalled();
+    });
+
+    it('answers a query without words at once, and stops an unanswered one', async () => {
+      const index = new SearchIndex(slowFields);
+      const older = vi.fn();
+      index.searchInSlices(secrets, 'secret', new Map(), older, 0);
+      const empty = vi.fn();
+      index.searchInSlices(secrets, ' ', new Map(), empty);
+      expect(empty).toHaveBeenCalledWith(secrets);
+      index.searchInSlices(secrets, 'secret', new Map(), older, 0);
+      index.stop();
+      await idle();
+      expect(older).not.toHaveBeenCalled();
+    });
+  });
 });

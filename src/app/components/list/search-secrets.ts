@@ -8,6 +8,13 @@ const notAscii = /[\u0080-\uffff]/;
 const betweenWords = /[^\p{L}\p{N}]+/gu;
 /** The longest slice of folding at a time: well under what the eye notices as a stall. */
 const SLICE_MS = 8;
+/**
+ * The longest task of a search before the list is filed: under what the phone counts as a long
+ * task, with room left for the event and the drawing.
+ */
+const TASK_MS = 30;
+/** Secrets scanned between two looks at the clock. */
+const CLOCK_EVERY = 64;
 /** The most characters of a query that are read: a pasted page is cut there. */
 export const MAX_QUERY_LENGTH = 200;
 /** The most distinct words a query is searched by; any more only narrow a list already short. */
@@ -111,6 +118,8 @@ export class SearchIndex {
   /** Each tag id's filed secrets, by position. */
   private readonly tagged = new Map<number, number[]>();
   private cancel?: () => void;
+  /** Counts `searchInSlices` calls, so that a slice knows when a newer query has come. */
+  private searchRun = 0;
 
   constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
 
@@ -146,6 +155,7 @@ export class SearchIndex {
   }
 
   stop(): void {
+    this.abandonSearch();
     this.cancel?.();
     this.cancel = undefined;
   }
@@ -160,13 +170,7 @@ export class SearchIndex {
     if (words.length === 0) {
       return secrets;
     }
-    const filed =
-      this.position.size > 0 &&
-      this.position.size === this.secrets.length &&
-      secrets.every((secret) => this.position.has(secret));
-    const fieldOf = filed
-      ? this.fieldsByWords(words, tagNames)
-      : this.fieldsByScan(words, tagNames);
+    const fieldOf = this.fieldsOf(secrets, words, tagNames);
     const found: Secret[][] = [[], [], []];
     for (const secret of secrets) {
       const field = fieldOf(secret);
@@ -174,9 +178,70 @@ export class SearchIndex {
         found[field].push(secret);
       }
     }
-    return found[PLACE].length === 0 && found[DESCRIPTION].length === 0
-      ? found[TITLE]
-      : found.flat();
+    return ranked(found);
+  }
+
+  /**
+   * `search`, answered through `done` in tasks of about `taskMs` at most, so that input and
+   * drawing go on between them while the list is not yet filed. A newer call abandons an
+   * unanswered one: its `done` is never called.
+   */
+  searchInSlices(
+    secrets: readonly Secret[],
+    query: string,
+    tagNames: ReadonlyMap<number, string>,
+    done: (found: readonly Secret[]) => void,
+    taskMs = TASK_MS,
+  ): void {
+    const run = ++this.searchRun;
+    const words = queryWords(query);
+    if (words.length === 0) {
+      done(secrets);
+      return;
+    }
+    let fieldOf: ((secret: Secret) => number) | undefined;
+    const found: Secret[][] = [[], [], []];
+    let next = 0;
+    const slice = () => {
+      if (run !== this.searchRun) {
+        return;
+      }
+      const until = performance.now() + taskMs;
+      fieldOf ??= this.fieldsOf(secrets, words, tagNames);
+      do {
+        for (const end = Math.min(next + CLOCK_EVERY, secrets.length); next < end; next++) {
+          const field = fieldOf(secrets[next]);
+          if (field !== NOWHERE) {
+            found[field].push(secrets[next]);
+          }
+        }
+      } while (next < secrets.length && performance.now() < until);
+      if (next < secrets.length) {
+        nextTask(slice);
+      } else {
+        done(ranked(found));
+      }
+    };
+    // A task of its own: the key's event ends at once, and the rows are drawn after the answer.
+    nextTask(slice);
+  }
+
+  /** Abandons any unanswered `searchInSlices`. */
+  abandonSearch(): void {
+    this.searchRun++;
+  }
+
+  /** How each secret is best found by the words: from the filed words once filed, else a scan. */
+  private fieldsOf(
+    secrets: readonly Secret[],
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): (secret: Secret) => number {
+    const filed =
+      this.position.size > 0 &&
+      this.position.size === this.secrets.length &&
+      secrets.every((secret) => this.position.has(secret));
+    return filed ? this.fieldsByWords(words, tagNames) : this.fieldsByScan(words, tagNames);
   }
 
   /** Each secret's worst best field over the words, read from the filed words. */
@@ -319,6 +384,22 @@ function bestField(
     }
   }
   return worst;
+}
+
+/** The secrets found, title matches first, then place, then description. */
+function ranked(found: readonly Secret[][]): readonly Secret[] {
+  return found[PLACE].length === 0 && found[DESCRIPTION].length === 0 ? found[TITLE] : found.flat();
+}
+
+/** Runs `run` in a task of its own, ahead of timers where the browser can yield to input. */
+function nextTask(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (run: () => void) => unknown } })
+    .scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(run);
+  } else {
+    setTimeout(run);
+  }
 }
 
 /** Where the browser has no idle callbacks, a short timer leaves room for input and drawing. */
