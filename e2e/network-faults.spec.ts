@@ -1,6 +1,11 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { appUrl } from '../playwright.config';
 import { asReturningUser, cardTitle, fixturePinsShown } from './support';
+
+/** The build that the tests' web server serves. */
+const builtApp = 'dist/e2e/browser';
 
 type Fault = (typeof faults)[number];
 const faults = [
@@ -19,13 +24,17 @@ const report = /\/orvane\/send_report\?/;
 /** Makes requests to the pattern fail in the given way; resolves to what puts things right. */
 async function apply(fault: Fault, page: Page, context: BrowserContext, pattern: RegExp) {
   if (fault === 'offline') {
-    // A phone app's own files are on the device: they still load while it is offline. (The page
-    // itself comes from the network, as a page served by the test would count as a public one.)
-    await page.route(`${appUrl}/**`, async (route) =>
-      route.request().isNavigationRequest()
+    // A phone app's own files are on the device: they still load while it is offline, so they
+    // come from the built folder, not through the test tool's requests, which go offline with the
+    // browser. (The page itself comes from the network, as a page served by the test would count
+    // as a public one.)
+    await page.route(`${appUrl}/**`, (route) => {
+      const request = route.request();
+      const file = join(builtApp, new URL(request.url()).pathname);
+      return request.isNavigationRequest() || !existsSync(file)
         ? route.fallback()
-        : route.fulfill({ response: await route.fetch() }),
-    );
+        : route.fulfill({ path: file });
+    });
   }
   await page.route(pattern, async (route) => {
     switch (fault) {
