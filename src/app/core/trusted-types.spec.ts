@@ -22,11 +22,18 @@ function iconForms(address: string): string[] {
 }
 
 describe('the default policy', () => {
-  it('lets in every icon of the set at each step of the icon component, and the map probe', () => {
-    const known = [...Object.values(icons).flatMap(iconForms), '<svg/>'];
-    expect(known.length).toBeGreaterThan(3000);
-    expect(known.filter((markup) => acceptedHtml(markup) !== markup)).toEqual([]);
-  });
+  // Over 4,000 drawings: seconds on a busy machine, more than a unit test's usual time.
+  it(
+    'lets in every icon of the set at each step of the icon component, and the map probe',
+    {
+      timeout: 60_000,
+    },
+    () => {
+      const known = [...Object.values(icons).flatMap(iconForms), '<svg/>'];
+      expect(known.length).toBeGreaterThan(3000);
+      expect(known.filter((markup) => acceptedHtml(markup) !== markup)).toEqual([]);
+    },
+  );
 
   const drawing = icons.heart.replace(/^data:image\/svg\+xml;utf8,/, '');
   it.each([
