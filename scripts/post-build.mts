@@ -1,7 +1,7 @@
 // Turns the application builder's output into the app as served, in the one order that works:
 // the first screen's preload list, then the start page (which rewrites index.html and names its
-// inline scripts in the content policy), a check of those hashes against the page as written,
-// and last the service worker's list, which hashes the final files.
+// inline scripts in the content policy), the list of modules for later, a check of those hashes
+// against the page as written, and last the service worker's list, which hashes the final files.
 // Usage: tsx scripts/post-build.mts <browser output folder> --configuration NAME
 //          [--first-screen-budget kB] [--start-page-budget kB]
 // A budget fails the build when that part, compressed with brotli as a web host serves it,
@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
 import { checkScriptHashes } from './page-edits.mts';
-import { firstScreenBytes, preloadFirstScreen } from './preload-first-screen.mjs';
+import { firstScreenBytes, listLaterModules, preloadFirstScreen } from './preload-first-screen.mjs';
 import { writeStartPage } from './start-page.mts';
 import { writeWorkerList } from './worker-list.mts';
 
@@ -38,9 +38,12 @@ export async function postBuild(
   folder: string,
   options: PostBuildOptions,
 ): Promise<PostBuildSizes> {
-  const firstScreen = firstScreenBytes(folder, preloadFirstScreen(folder));
+  const firstModules = preloadFirstScreen(folder);
+  const firstScreen = firstScreenBytes(folder, firstModules);
   withinBudget('The first screen', firstScreen, options.firstScreenBudget);
   await writeStartPage(folder, options.configuration);
+  // After the start page, which takes every module preload it finds into the first files.
+  listLaterModules(folder, firstModules);
   // Read back, so that what is checked is what a browser will get.
   const page = readFileSync(join(folder, 'index.html'));
   checkScriptHashes(page.toString('utf8'));

@@ -63,6 +63,43 @@ export function preloadFirstScreen(folder, screenSelector = 'app-today') {
 }
 
 /**
+ * Lists in index.html, inert, every module the app may load later (the other screens, what the
+ * first screen loads on demand), so that the app can have them fetched but not run once its start
+ * is over: the screens then open offline without their code running while the start's card is
+ * being used. `firstScreen` are the files `preloadFirstScreen` returned.
+ * @param {string} folder
+ * @param {string[]} firstScreen
+ * @returns {string[]}
+ */
+export function listLaterModules(folder, firstScreen) {
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  // Before the start page is written the main module is a script, after it a preload.
+  const main = /(?:src|href)="(main(?:-[\w-]+)?\.js)"/.exec(html);
+  if (!main) throw new Error(`no main script in ${indexFile}`);
+  const early = new Set([main[1], ...firstScreen]);
+  /** @type {Set<string>} */
+  const later = new Set();
+  const pending = [...early];
+  while (pending.length > 0) {
+    const file = /** @type {string} */ (pending.pop());
+    for (const [, lazy] of readFileSync(join(folder, file), 'utf8').matchAll(dynamicImport)) {
+      for (const found of staticClosure(folder, lazy)) {
+        if (early.has(found) || later.has(found)) continue;
+        later.add(found);
+        pending.push(found);
+      }
+    }
+  }
+  const links = [...later].map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  writeFileSync(
+    indexFile,
+    html.replace('</body>', () => `<template data-later-modules>${links}</template></body>`),
+  );
+  return [...later];
+}
+
+/**
  * Brotli-compressed bytes of the page, its style sheets, its main script and the given modules.
  * @param {string} folder
  * @param {string[]} modules

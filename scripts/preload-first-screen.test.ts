@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreenBytes, preloadFirstScreen } from './preload-first-screen.mjs';
+import { firstScreenBytes, listLaterModules, preloadFirstScreen } from './preload-first-screen.mjs';
 
 /** A built app in miniature: main imports a shared chunk and lazily two screens. */
 function build(): string {
@@ -59,6 +59,22 @@ describe('preloading the first screen', () => {
     expect(firstScreenBytes(folder, modules)).toBe(withStyles);
     writeFileSync(join(folder, 'chunk-D.js'), Math.random().toString(36).repeat(2_000));
     expect(firstScreenBytes(folder, modules)).toBeGreaterThan(withStyles);
+  });
+
+  it('lists every module loaded later, at every level, inert and apart from the first screen', () => {
+    const folder = build();
+    writeFileSync(join(folder, 'chunk-M.js'), 'import"./chunk-N.js";import("./chunk-O.js");');
+    writeFileSync(join(folder, 'chunk-N.js'), 'import{a}from"./chunk-A.js";');
+    writeFileSync(join(folder, 'chunk-O.js'), 'export const o=1;');
+    const later = listLaterModules(folder, preloadFirstScreen(folder));
+    expect(new Set(later)).toEqual(
+      new Set(['chunk-MAP.js', 'chunk-M.js', 'chunk-N.js', 'chunk-O.js', 'chunk-LATER.js']),
+    );
+    const html = readFileSync(join(folder, 'index.html'), 'utf8');
+    const list = /<template data-later-modules>(.*?)<\/template>/.exec(html)?.[1] ?? '';
+    expect(list.match(/<link rel="modulepreload" href="[\w.-]+">/g)).toHaveLength(later.length);
+    for (const file of later) expect(html.split(`href="${file}"`)).toHaveLength(2);
+    expect(list).not.toMatch(/chunk-(A|B|C|D|TODAY)\.js|main/);
   });
 
   it('fails on a page without the main script rather than leaving it unchanged', () => {
