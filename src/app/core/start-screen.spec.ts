@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FirstScreenSteps } from './first-screen-steps';
 import { START_BRIDGE_KEY, StartBridge } from './start-bridge';
 import { StartScreen } from './start-screen';
 import { StartUp } from './start-up';
@@ -9,6 +10,8 @@ describe('StartScreen', () => {
   let over: () => void;
   /** The today screen's scroll element as today passes it. */
   let todayScroll: HTMLElement;
+  /** The app's first screen with all its pieces; already so unless a test holds it. */
+  let built: Promise<void>;
 
   /** A page as the start page leaves it: its screen over an inert app. */
   function startPage(card: boolean): StartBridge {
@@ -40,8 +43,12 @@ describe('StartScreen', () => {
       isOver.set(true);
       resolve();
     };
+    built = Promise.resolve();
     TestBed.configureTestingModule({
-      providers: [{ provide: StartUp, useValue: { whenOver: () => whenOver, over: isOver } }],
+      providers: [
+        { provide: StartUp, useValue: { whenOver: () => whenOver, over: isOver } },
+        { provide: FirstScreenSteps, useValue: { whenBuilt: () => built } },
+      ],
     });
   });
 
@@ -137,6 +144,31 @@ describe('StartScreen', () => {
     startPage(false);
     const screen = TestBed.inject(StartScreen);
     trigger(screen);
+    await screen.whenGone();
+    expect(document.getElementById('start-screen')).toBeNull();
+  });
+
+  it('waits for every piece of the first screen to be built', async () => {
+    startPage(true);
+    let build = (): void => undefined;
+    built = new Promise((resolve) => (build = resolve));
+    const screen = TestBed.inject(StartScreen);
+    screen.todayShown(Promise.resolve(todayScroll));
+    over();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.getElementById('start-screen')).not.toBeNull();
+
+    build();
+    await screen.whenGone();
+    expect(document.getElementById('start-screen')).toBeNull();
+  });
+
+  it('hands over at once for an overlay, before the first screen is all built', async () => {
+    startPage(true);
+    built = new Promise(() => undefined);
+    const screen = TestBed.inject(StartScreen);
+    screen.todayShown(Promise.resolve(todayScroll));
+    document.dispatchEvent(new CustomEvent('ionModalWillPresent'));
     await screen.whenGone();
     expect(document.getElementById('start-screen')).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { FirstScreenSteps } from './first-screen-steps';
 import { StartTap, startBridge } from './start-bridge';
 import { StartUp } from './start-up';
 
@@ -35,6 +36,7 @@ export class StartScreen {
   private readonly app = inject(ApplicationRef);
   private readonly bridge = startBridge(this.document.defaultView);
   private readonly startUp = inject(StartUp);
+  private readonly steps = inject(FirstScreenSteps);
   /** The today screen's scroll element, once today is shown. */
   private todayScroll?: Promise<HTMLElement>;
   private resolveGone = (): void => undefined;
@@ -45,10 +47,11 @@ export class StartScreen {
       this.resolveGone();
       return;
     }
+    // An overlay takes the screen over at once, even before the first screen is all built.
     const handOver = () => void this.handOver();
     for (const event of OVERLAY_EVENTS) this.document.addEventListener(event, handOver);
     void this.startUp.whenOver().then(() => {
-      if (this.todayScroll) handOver();
+      if (this.todayScroll) void this.handOverBuilt();
     });
   }
 
@@ -58,12 +61,18 @@ export class StartScreen {
    */
   todayShown(scroll: Promise<HTMLElement>): void {
     this.todayScroll ??= scroll;
-    if (!this.bridge?.card || this.startUp.over()) void this.handOver();
+    if (!this.bridge?.card || this.startUp.over()) void this.handOverBuilt();
   }
 
   /** Resolves once the app's screen is the one shown (at once when there was no start screen). */
   whenGone(): Promise<void> {
     return this.gone;
+  }
+
+  /** The hand-over once the first screen has every piece the start screen shows. */
+  private async handOverBuilt(): Promise<void> {
+    await this.steps.whenBuilt();
+    await this.handOver();
   }
 
   private async handOver(): Promise<void> {

@@ -37,6 +37,7 @@ import { ExternalLinkService } from '../../core/external-link.service';
 import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
 import { focusIsLost } from '../../core/lost-focus';
+import { FirstScreenSteps } from '../../core/first-screen-steps';
 import { PositionService } from '../../core/position.service';
 import { StartUp } from '../../core/start-up';
 import { DeviceClipboard } from '../../device/device-clipboard';
@@ -90,6 +91,7 @@ export class SecretComponent {
   private readonly toast = inject(ConfirmationToast);
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly startUp = inject(StartUp);
+  protected readonly steps = inject(FirstScreenSteps);
   private readonly positions = inject(PositionService);
 
   readonly secretId = input<number>();

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   createEnvironmentInjector,
   ElementRef,
   EnvironmentInjector,
@@ -27,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { notifications, settingsOutline } from 'ionicons/icons';
 import { SecretComponent } from '../../components/secret/secret.component';
 import { ApiService } from '../../core/api.service';
+import { FirstScreenSteps } from '../../core/first-screen-steps';
 import { Push } from '../../core/content';
 import { LanguageService } from '../../core/language.service';
 import { AnnouncementAlert } from '../../overlays/announcement-alert';
@@ -95,6 +97,11 @@ export class TodayComponent {
   protected readonly controls = TODAY_CONTROLS;
   readonly segmentValue = signal<Day>(0);
   readonly currentSecretId = signal<number | undefined>(undefined);
+  protected readonly steps = inject(FirstScreenSteps);
+  /** The card comes a step after the screen's frame, and is built apart from it. */
+  protected readonly shownSecretId = computed(() =>
+    this.steps.has('card') ? this.currentSecretId() : undefined,
+  );
   readonly push = signal<Push[] | undefined>(undefined);
   /** Pull-to-refresh comes once the first card is up: its code is not needed to show it. */
   readonly startOver = inject(StartUp).over;

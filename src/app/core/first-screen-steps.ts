@@ -1,0 +1,45 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
+
+/**
+ * The first screen's later pieces, in the order they are built, a frame apart: built in one task
+ * with the shell and today's title bar, they held the page for a third of a second on a phone.
+ */
+export const FIRST_SCREEN_STEPS = ['daySegment', 'card', 'cardRows'] as const;
+export type FirstScreenStep = (typeof FIRST_SCREEN_STEPS)[number];
+
+/** The task after the next frame; a hidden page draws none, so there the next task. */
+function afterFrame(document: Document): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') setTimeout(resolve);
+    else requestAnimationFrame(() => setTimeout(resolve));
+  });
+}
+
+/** The first screen, built step by step; once built, every step is there at once. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenSteps {
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly built = signal(0);
+  private steps?: Promise<void>;
+
+  /** Whether `step` is built yet; the first question starts the steps. */
+  has(step: FirstScreenStep): boolean {
+    void this.whenBuilt();
+    return this.built() > FIRST_SCREEN_STEPS.indexOf(step);
+  }
+
+  /** Resolves once every step is built and drawn; starts them if nothing has asked yet. */
+  whenBuilt(): Promise<void> {
+    return (this.steps ??= this.build());
+  }
+
+  private async build(): Promise<void> {
+    for (let count = 1; count <= FIRST_SCREEN_STEPS.length; count++) {
+      await afterFrame(this.document);
+      this.built.set(count);
+      await new Promise<void>((rendered) => afterNextRender(rendered, { injector: this.injector }));
+    }
+  }
+}
