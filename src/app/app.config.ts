@@ -9,7 +9,7 @@ import { PreloadAfterStart } from './shell/preload-after-start';
 import { provideAppWorker } from './shell/provide-app-worker';
 import { provideIonic } from './shell/provide-ionic';
 import { provideStartSteps } from './shell/start-steps';
-import { routes } from './shell/tabs.routes';
+import { loadToday, routes } from './shell/tabs.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +21,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideAppWorker(),
     { provide: EARLY_CONTENT, useFactory: () => takeEarlyContent(inject(DOCUMENT).defaultView) },
-    provideStartSteps(),
+    provideStartSteps(loadToday),
   ],
 };

@@ -1,6 +1,10 @@
 import { Routes } from '@angular/router';
 import { TabsComponent } from './tabs.component';
 
+/** The today screen's module: the start also loads it ahead of the first navigation. */
+export const loadToday = () =>
+  import('../screens/today/today.module').then((m) => m.TodayComponentModule);
+
 const detail = () => import('../screens/detail/detail.module').then((m) => m.DetailComponentModule);
 
 export const routes: Routes = [
@@ -10,8 +14,7 @@ export const routes: Routes = [
     children: [
       {
         path: 'today',
-        loadChildren: () =>
-          import('../screens/today/today.module').then((m) => m.TodayComponentModule),
+        loadChildren: loadToday,
       },
       {
         path: 'favorites',
