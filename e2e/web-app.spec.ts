@@ -337,17 +337,30 @@ for (const [locale, texts] of [
     test('a sheet whose code is gone from the host offers to reload, and the reload opens it', async ({
       page,
     }) => {
+      // A new version's host has none of the old version's modules: here the settings sheet's,
+      // which the page, fetching its modules for later, never got.
+      const served = await (await page.request.get('/tabs/today')).text();
+      const later = [
+        ...(/<template data-later-modules>(.*?)<\/template>/.exec(served)?.[1] ?? '').matchAll(
+          /href="([\w.-]+\.js)"/g,
+        ),
+      ].map(([, file]) => `/${file}`);
+      const gone = new Set<string>();
+      for (const file of later) {
+        if ((await (await page.request.get(file)).text()).includes('"app-settings"'))
+          gone.add(file);
+      }
+      expect(gone.size).toBeGreaterThan(0);
+      await page.route(
+        (url) => gone.has(url.pathname),
+        (route) => route.fulfill({ status: 404 }),
+      );
       await page.goto('/tabs/today');
       await page
         .locator('ion-alert.announcement')
         .getByRole('button', { name: texts.close })
         .click();
       await expect(cardTitle(page)).toBeVisible();
-      // What the page fetches once its start is over (the tabs, some overlays) is fetched by now.
-      await page.waitForLoadState('networkidle');
-
-      // The new version's host has none of the old version's modules.
-      await page.route(/\.js$/, (route) => route.fulfill({ status: 404 }));
       await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
       await page.getByRole('button', { name: texts.settings }).click();
       const offer = page.locator('ion-toast').filter({ hasText: texts.offer });

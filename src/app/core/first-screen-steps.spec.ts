@@ -1,18 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { FIRST_SCREEN_STEPS, FirstScreenSteps } from './first-screen-steps';
+import { START_BRIDGE_KEY, StartBridge } from './start-bridge';
 
 describe('FirstScreenSteps', () => {
+  const global = window as unknown as Record<string, StartBridge | undefined>;
   let frames: FrameRequestCallback[];
 
   beforeEach(() => {
     frames = [];
+    global[START_BRIDGE_KEY] = { card: true, taps: [], screen: document.createElement('div') };
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
       frames.push(callback);
       return frames.length;
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete global[START_BRIDGE_KEY];
+  });
 
   const task = () => new Promise((resolve) => setTimeout(resolve));
   /** Draws the frame asked for (the framework's own renders ask for frames too) and lets the task after it run. */
@@ -40,5 +46,12 @@ describe('FirstScreenSteps', () => {
     const steps = TestBed.inject(FirstScreenSteps);
     await steps.whenBuilt();
     expect(built(steps)).toEqual([...FIRST_SCREEN_STEPS]);
+  });
+
+  it('without a start screen over it, has every step at once', async () => {
+    delete global[START_BRIDGE_KEY];
+    const steps = TestBed.inject(FirstScreenSteps);
+    expect(built(steps)).toEqual([...FIRST_SCREEN_STEPS]);
+    await steps.whenBuilt();
   });
 });

@@ -1,11 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { startBridge } from './start-bridge';
 
 /**
- * The first screen's later pieces, in the order they are built, a frame apart: built in one task
- * with the shell and today's title bar, they held the page for a third of a second on a phone.
+ * The first screen's later pieces, in the order they are built, a frame apart, under the start
+ * screen: built in one task with the shell and today's title bar, they held the page for a third
+ * of a second on a phone.
  */
-export const FIRST_SCREEN_STEPS = ['daySegment', 'card', 'cardRows'] as const;
+export const FIRST_SCREEN_STEPS = ['tabBar', 'daySegment', 'card', 'cardRows'] as const;
 export type FirstScreenStep = (typeof FIRST_SCREEN_STEPS)[number];
 
 /** The task after the next frame; a hidden page draws none, so there the next task. */
@@ -16,13 +18,18 @@ function afterFrame(document: Document): Promise<void> {
   });
 }
 
-/** The first screen, built step by step; once built, every step is there at once. */
+/**
+ * The first screen, built step by step while the start screen covers it. Without a start screen
+ * every step is there at once: a screen in view must not come in pieces, nor move as its tab bar
+ * comes (the map takes its size once).
+ */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenSteps {
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  private readonly built = signal(0);
-  private steps?: Promise<void>;
+  private readonly covered = !!startBridge(this.document.defaultView)?.screen;
+  private readonly built = signal(this.covered ? 0 : FIRST_SCREEN_STEPS.length);
+  private steps?: Promise<void> = this.covered ? undefined : Promise.resolve();
 
   /** Whether `step` is built yet; the first question starts the steps. */
   has(step: FirstScreenStep): boolean {

@@ -44,4 +44,22 @@ describe("TabsContainer, a copy of Ionic's tabs container", () => {
   it("has Ionic's styles", () => {
     expect(rules(TabsContainer)).toBe(rules(IonTabs));
   });
+
+  it('marks the tab shown on a tab bar built after it, once: later the bar follows the taps', () => {
+    const container = new TabsContainer(undefined as never);
+    const bar = { el: document.createElement('ion-tab-bar'), selectedTab: undefined as unknown };
+    bar.el.setAttribute('slot', 'bottom');
+    let shown = 'today';
+    Object.assign(container, { outlet: { getActiveStackId: () => shown }, tabBars: [] });
+    container.ngAfterContentChecked();
+
+    Object.assign(container, { tabBar: bar, tabBars: [bar] });
+    container.ngAfterContentChecked();
+    expect(bar.selectedTab).toBe('today');
+
+    bar.selectedTab = 'all';
+    shown = 'map';
+    container.ngAfterContentChecked();
+    expect(bar.selectedTab).toBe('all');
+  });
 });

@@ -55,8 +55,20 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsContainer extends IonTabsBase {
+  private shownTabBar?: IonTabBar;
+
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) override outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+
+  /** A tab bar built after the first screen's tab was shown marks that tab at once. */
+  override ngAfterContentChecked(): void {
+    super.ngAfterContentChecked();
+    const tabBar = this.tabBar;
+    if (!tabBar || tabBar === this.shownTabBar) return;
+    this.shownTabBar = tabBar;
+    const shown = this.outlet?.getActiveStackId();
+    if (shown) tabBar.selectedTab = shown;
+  }
 }

@@ -6,6 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabsContainer } from './tabs-container';
 import { addIcons } from 'ionicons';
 import { albums, calendar, heart, map } from 'ionicons/icons';
+import { FirstScreenSteps } from '../core/first-screen-steps';
 import { LanguageService } from '../core/language.service';
 import { TAB_BAR_ID } from './tab-bar-id';
 import { TABS, TabIconName } from './tab-list';
@@ -23,6 +24,7 @@ export class TabsComponent {
   readonly language = inject(LanguageService).forView();
   readonly tabBarId = TAB_BAR_ID;
   protected readonly tabs = TABS;
+  protected readonly steps = inject(FirstScreenSteps);
 
   constructor() {
     addIcons(TAB_ICONS);
