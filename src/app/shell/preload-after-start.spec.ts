@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { Observable, defer, lastValueFrom, of } from 'rxjs';
 import { StartUp } from '../core/start-up';
-import { PreloadAfterStart } from './preload-after-start';
+import { PreloadAfterStart, RUNS_AFTER_START } from './preload-after-start';
 
 describe('PreloadAfterStart', () => {
   let over: () => void;
@@ -25,23 +25,25 @@ describe('PreloadAfterStart', () => {
     });
 
   /** Both tabs' preloads, as the router asks for them, finished once the start is over. */
-  function preloadBoth(): Promise<unknown> {
+  function preloadBoth(allData?: Route['data']): Promise<unknown> {
     const strategy = TestBed.inject(PreloadAfterStart);
+    const routes: Route[] = [{ path: 'all', data: allData }, { path: 'map' }];
     return Promise.all(
-      ['all', 'map'].map((name) =>
-        lastValueFrom(strategy.preload({ path: name } as Route, load(name)), {
-          defaultValue: undefined,
-        }),
+      routes.map((route) =>
+        lastValueFrom(strategy.preload(route, load(route.path!)), { defaultValue: undefined }),
       ),
     );
   }
 
-  it("fetches the build's modules for later once the start is over, and runs none of them", async () => {
+  const listModules = () =>
     document.body.insertAdjacentHTML(
       'beforeend',
       '<template data-later-modules><link rel="modulepreload" href="chunk-A.js">' +
         '<link rel="modulepreload" href="chunk-B.js"></template>',
     );
+
+  it("fetches the build's modules for later once the start is over, and runs none of them", async () => {
+    listModules();
     const preloaded = preloadBoth();
     await new Promise((resolve) => setTimeout(resolve));
     expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
@@ -52,6 +54,15 @@ describe('PreloadAfterStart', () => {
     expect(links.map((link) => link.getAttribute('href'))).toEqual(['chunk-A.js', 'chunk-B.js']);
     expect(document.querySelector('template[data-later-modules]')).toBeNull();
     expect(loads).toEqual([]);
+  });
+
+  it('runs a route marked to run after the start, and only that one', async () => {
+    listModules();
+    const preloaded = preloadBoth({ [RUNS_AFTER_START]: true });
+    over();
+    await preloaded;
+    expect(loads).toEqual(['all']);
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(2);
   });
 
   it('loads each route in full after the start where the page lists no modules', async () => {
