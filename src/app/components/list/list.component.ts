@@ -128,7 +128,10 @@ export class ListComponent {
     const distances = this.distances();
     return distances === undefined ? this.secrets() : nearestFirst(this.secrets(), distances);
   });
-  private readonly searchIndex = new SearchIndex();
+  /** The index prepared ahead for these secrets, if any; else the list prepares its own. */
+  readonly preparedIndex = input<SearchIndex | undefined>(undefined);
+  private readonly ownIndex = new SearchIndex();
+  private readonly searchIndex = computed(() => this.preparedIndex() ?? this.ownIndex);
   private readonly tagNames = computed(() => foldedTagNames(this.tags()));
   private readonly filtered = computed(() => filterSecrets(this.ordered(), this.tagFilter()));
   /** The latest search answered; until a new query's answer comes, the last one stays shown. */
@@ -148,22 +151,24 @@ export class ListComponent {
 
   constructor() {
     addIcons({ options, search, close });
-    // Indexed at idle moments once the rows show, so that the first keystroke finds it ready.
+    // Indexed in short tasks once the rows show, unless that was done ahead.
     effect(() => {
       const secrets = this.secrets();
-      untracked(() => this.searchIndex.prepare(secrets));
+      const index = this.searchIndex();
+      untracked(() => index.prepare(secrets));
     });
-    // Answered a few tasks later, so that a key never waits for a search of the whole list.
+    // Until the list is prepared, answered a few tasks later: a key never waits for a search of the whole list.
     effect(() => {
       const secrets = this.filtered();
       const query = this.query();
       const tagNames = this.tagNames();
+      const index = this.searchIndex();
       untracked(() => {
         if (queryWords(query).length === 0) {
-          this.searchIndex.abandonSearch();
+          index.abandonSearch();
           this.show(undefined);
         } else {
-          this.searchIndex.searchInSlices(secrets, query, tagNames, (found) => this.show(found));
+          index.searchInSlices(secrets, query, tagNames, (found) => this.show(found));
         }
       });
     });
@@ -192,7 +197,8 @@ export class ListComponent {
     });
     inject(DestroyRef).onDestroy(() => {
       this.fling.stop();
-      this.searchIndex.stop();
+      this.searchIndex().abandonSearch();
+      this.ownIndex.stop();
       clearTimeout(this.announceTimer);
     });
     void this.load();

@@ -6,8 +6,11 @@ const spelledOut: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: '
 const unspelled = /[œæßøłđ]/g;
 const notAscii = /[\u0080-\uffff]/;
 const betweenWords = /[^\p{L}\p{N}]+/gu;
-/** The longest slice of folding at a time: well under what the eye notices as a stall. */
-const SLICE_MS = 8;
+/**
+ * The longest slice of preparation at a time: a key pressed meanwhile waits at most this long,
+ * and the phone does not count it as a long task.
+ */
+const SLICE_MS = 25;
 /**
  * The longest task of a search before the list is filed: under what the phone counts as a long
  * task, with room left for the event and the drawing.
@@ -99,8 +102,8 @@ const blanks = /\s+/;
 
 /**
  * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
- * first search in small slices while the page is idle, so that neither the list's first rows nor
- * a keystroke waits for ten thousand secrets: it folds each secret's texts into one string, then
+ * first search in short tasks that yield to anything more urgent, so that neither the list's
+ * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's texts into one string, then
  * files every word with the secrets it is found in and its best field there. Once that is done, a
  * keystroke only looks through the list's distinct words; before, it scans the folded strings,
  * folding at once any secret not reached yet.
@@ -117,41 +120,56 @@ export class SearchIndex {
   private readonly words: string[] = [];
   /** Each tag id's filed secrets, by position. */
   private readonly tagged = new Map<number, number[]>();
+  /** Lists of these secrets already checked to be all filed: a key need not check them again. */
+  private covered = new WeakSet<readonly Secret[]>();
   private cancel?: () => void;
   /** Counts `searchInSlices` calls, so that a slice knows when a newer query has come. */
   private searchRun = 0;
 
   constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
 
-  /** Starts preparing these secrets at idle moments, in place of any earlier list. */
+  /**
+   * Starts preparing these secrets in tasks of their own, after anything more urgent, in place
+   * of any earlier list; the same list again goes on from what is prepared of it.
+   */
   prepare(secrets: readonly Secret[]): void {
-    this.stop();
-    this.secrets = secrets;
-    for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
-      store.clear();
+    if (secrets !== this.secrets) {
+      this.stop();
+      this.secrets = secrets;
+      for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
+        store.clear();
+      }
+      this.covered = new WeakSet();
+      this.words.length = 0;
+    } else if (this.cancel !== undefined) {
+      return;
     }
-    this.words.length = 0;
+    // Secrets a search has folded already are passed over quickly.
     let folding = 0;
     let cancelled = false;
-    const slice = (deadline?: IdleDeadline) => {
-      if (cancelled || this.position.size >= secrets.length) {
+    const slice = () => {
+      if (cancelled) {
         return;
       }
-      const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
-      do {
+      const until = performance.now() + SLICE_MS;
+      while (this.position.size < secrets.length && performance.now() < until) {
         if (folding < secrets.length) {
           this.entryOf(secrets[folding++]);
         } else {
           this.file(secrets[this.position.size]);
         }
-      } while (this.position.size < secrets.length && performance.now() < until);
+      }
       if (folding === secrets.length) {
         this.folded.clear();
       }
-      whenIdle(slice);
+      if (this.position.size < secrets.length) {
+        laterTask(slice);
+      } else {
+        this.cancel = undefined;
+      }
     };
     this.cancel = () => (cancelled = true);
-    whenIdle(slice);
+    laterTask(slice);
   }
 
   stop(): void {
@@ -172,19 +190,19 @@ export class SearchIndex {
     }
     const fieldOf = this.fieldsOf(secrets, words, tagNames);
     const found: Secret[][] = [[], [], []];
-    for (const secret of secrets) {
-      const field = fieldOf(secret);
+    for (let at = 0; at < secrets.length; at++) {
+      const field = fieldOf(secrets[at], at);
       if (field !== NOWHERE) {
-        found[field].push(secret);
+        found[field].push(secrets[at]);
       }
     }
     return ranked(found);
   }
 
   /**
-   * `search`, answered through `done` in tasks of about `taskMs` at most, so that input and
-   * drawing go on between them while the list is not yet filed. A newer call abandons an
-   * unanswered one: its `done` is never called.
+   * `search`, answered through `done`: at once when the list is filed (a look through its words
+   * is short), else in tasks of about `taskMs` at most, so that input and drawing go on between
+   * them. A newer call abandons an unanswered one: its `done` is never called.
    */
   searchInSlices(
     secrets: readonly Secret[],
@@ -199,7 +217,12 @@ export class SearchIndex {
       done(secrets);
       return;
     }
-    let fieldOf: ((secret: Secret) => number) | undefined;
+    if (this.filed(secrets)) {
+      // Answered with the key's own drawing: a task of its own would wait a frame.
+      done(this.search(secrets, query, tagNames));
+      return;
+    }
+    let fieldOf: ((secret: Secret, at: number) => number) | undefined;
     const found: Secret[][] = [[], [], []];
     let next = 0;
     const slice = () => {
@@ -210,7 +233,7 @@ export class SearchIndex {
       fieldOf ??= this.fieldsOf(secrets, words, tagNames);
       do {
         for (const end = Math.min(next + CLOCK_EVERY, secrets.length); next < end; next++) {
-          const field = fieldOf(secrets[next]);
+          const field = fieldOf(secrets[next], next);
           if (field !== NOWHERE) {
             found[field].push(secrets[next]);
           }
@@ -231,24 +254,41 @@ export class SearchIndex {
     this.searchRun++;
   }
 
-  /** How each secret is best found by the words: from the filed words once filed, else a scan. */
+  /**
+   * How each secret (at its place in `secrets`) is best found by the words: from the filed words
+   * once filed, else a scan.
+   */
   private fieldsOf(
     secrets: readonly Secret[],
     words: readonly string[],
     tagNames: ReadonlyMap<number, string>,
-  ): (secret: Secret) => number {
-    const filed =
-      this.position.size > 0 &&
-      this.position.size === this.secrets.length &&
-      secrets.every((secret) => this.position.has(secret));
-    return filed ? this.fieldsByWords(words, tagNames) : this.fieldsByScan(words, tagNames);
+  ): (secret: Secret, at: number) => number {
+    if (!this.filed(secrets)) {
+      return this.fieldsByScan(words, tagNames);
+    }
+    const worst = this.fieldsByWords(words, tagNames);
+    // The whole list in its filed order needs no look-up of each secret's place.
+    return secrets === this.secrets
+      ? (_secret, at) => worst[at]
+      : (secret) => worst[this.position.get(secret)!];
   }
 
-  /** Each secret's worst best field over the words, read from the filed words. */
+  /** Whether every one of these secrets is filed; each list is checked once. */
+  private filed(secrets: readonly Secret[]): boolean {
+    if (this.position.size === 0 || this.position.size < this.secrets.length) {
+      return false;
+    }
+    if (!this.covered.has(secrets) && secrets.every((secret) => this.position.has(secret))) {
+      this.covered.add(secrets);
+    }
+    return this.covered.has(secrets);
+  }
+
+  /** Each filed secret's worst best field over the words, by place, read from the filed words. */
   private fieldsByWords(
     words: readonly string[],
     tagNames: ReadonlyMap<number, string>,
-  ): (secret: Secret) => number {
+  ): Uint8Array {
     const worst = new Uint8Array(this.position.size);
     const best = new Uint8Array(this.position.size);
     for (const word of words) {
@@ -270,7 +310,7 @@ export class SearchIndex {
         worst[at] = Math.max(worst[at], best[at]);
       }
     }
-    return (secret) => worst[this.position.get(secret)!];
+    return worst;
   }
 
   /** Each secret's worst best field over the words, read from its folded texts. */
@@ -402,11 +442,16 @@ function nextTask(run: () => void): void {
   }
 }
 
-/** Where the browser has no idle callbacks, a short timer leaves room for input and drawing. */
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(run);
+/** Runs `run` in a task of its own once input, drawing and other tasks have had their turn. */
+function laterTask(run: () => void): void {
+  const scheduler = (
+    globalThis as {
+      scheduler?: { postTask?: (run: () => void, options: { priority: string }) => unknown };
+    }
+  ).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(run, { priority: 'background' });
   } else {
-    setTimeout(run, 16);
+    setTimeout(run);
   }
 }
