@@ -157,20 +157,12 @@ export class ListComponent {
       const index = this.searchIndex();
       untracked(() => index.prepare(secrets));
     });
-    // Until the list is prepared, answered a few tasks later: a key never waits for a search of the whole list.
+    // A new filter or order is searched again; a key is searched in its own event (`search`).
     effect(() => {
-      const secrets = this.filtered();
-      const query = this.query();
-      const tagNames = this.tagNames();
-      const index = this.searchIndex();
-      untracked(() => {
-        if (queryWords(query).length === 0) {
-          index.abandonSearch();
-          this.show(undefined);
-        } else {
-          index.searchInSlices(secrets, query, tagNames, (found) => this.show(found));
-        }
-      });
+      this.filtered();
+      this.tagNames();
+      this.searchIndex();
+      untracked(() => this.runSearch());
     });
     // A new order starts from its nearest.
     effect(() => {
@@ -224,9 +216,26 @@ export class ListComponent {
   search(query: string): void {
     this.query.set(query);
     this.toTopOnAnswer = true;
+    // In the key's own task, ahead of the drawing: the rows are then drawn with the answer.
+    this.runSearch();
     clearTimeout(this.announceTimer);
     this.announcement.set('');
     this.announceTimer = setTimeout(() => this.announce(), ANNOUNCE_AFTER_MS);
+  }
+
+  /**
+   * Searches what the field holds. Once the list is prepared the answer comes at once; before,
+   * a few tasks later, so that a key never waits for a search of the whole list.
+   */
+  private runSearch(): void {
+    const query = this.query();
+    const index = this.searchIndex();
+    if (queryWords(query).length === 0) {
+      index.abandonSearch();
+      this.show(undefined);
+    } else {
+      index.searchInSlices(this.filtered(), query, this.tagNames(), (found) => this.show(found));
+    }
   }
 
   /** Shows a search's answer; a new query's first answer shows from the top. */

@@ -117,7 +117,8 @@ export class SearchIndex {
   private readonly position = new Map<Secret, number>();
   /** Each word's secrets, as position × 4 + field, each secret once with its best field. */
   private readonly postings = new Map<string, number[]>();
-  private readonly words: string[] = [];
+  /** The filed words in sorted order, once the list is filed. */
+  private sortedWords: string[] = [];
   /** Each tag id's filed secrets, by position. */
   private readonly tagged = new Map<number, number[]>();
   /** Lists of these secrets already checked to be all filed: a key need not check them again. */
@@ -140,8 +141,8 @@ export class SearchIndex {
         store.clear();
       }
       this.covered = new WeakSet();
-      this.words.length = 0;
-    } else if (this.cancel !== undefined) {
+      this.sortedWords = [];
+    } else if (this.cancel !== undefined || this.filed(secrets)) {
       return;
     }
     // Secrets a search has folded already are passed over quickly.
@@ -165,7 +166,13 @@ export class SearchIndex {
       if (this.position.size < secrets.length) {
         laterTask(slice);
       } else {
-        this.cancel = undefined;
+        // Sorted in a task of its own: the last filing slice may have used its time.
+        laterTask(() => {
+          if (!cancelled) {
+            this.sortedWords = [...this.postings.keys()].sort();
+            this.cancel = undefined;
+          }
+        });
       }
     };
     this.cancel = () => (cancelled = true);
@@ -188,12 +195,29 @@ export class SearchIndex {
     if (words.length === 0) {
       return secrets;
     }
-    const fieldOf = this.fieldsOf(secrets, words, tagNames);
     const found: Secret[][] = [[], [], []];
-    for (let at = 0; at < secrets.length; at++) {
-      const field = fieldOf(secrets[at], at);
-      if (field !== NOWHERE) {
-        found[field].push(secrets[at]);
+    if (this.filed(secrets)) {
+      const fields = this.fieldsByWords(words, tagNames);
+      if (secrets === this.secrets) {
+        // The whole list in its own order: only the secrets found are looked at.
+        for (const at of Int32Array.from(fields.keys()).sort()) {
+          found[fields.get(at)!].push(secrets[at]);
+        }
+      } else {
+        for (const secret of secrets) {
+          const field = fields.get(this.position.get(secret)!);
+          if (field !== undefined) {
+            found[field].push(secret);
+          }
+        }
+      }
+    } else {
+      const fieldOf = this.fieldsByScan(words, tagNames);
+      for (const secret of secrets) {
+        const field = fieldOf(secret);
+        if (field !== NOWHERE) {
+          found[field].push(secret);
+        }
       }
     }
     return ranked(found);
@@ -222,7 +246,7 @@ export class SearchIndex {
       done(this.search(secrets, query, tagNames));
       return;
     }
-    let fieldOf: ((secret: Secret, at: number) => number) | undefined;
+    let fieldOf: ((secret: Secret) => number) | undefined;
     const found: Secret[][] = [[], [], []];
     let next = 0;
     const slice = () => {
@@ -230,10 +254,10 @@ export class SearchIndex {
         return;
       }
       const until = performance.now() + taskMs;
-      fieldOf ??= this.fieldsOf(secrets, words, tagNames);
+      fieldOf ??= this.fieldsByScan(words, tagNames);
       do {
         for (const end = Math.min(next + CLOCK_EVERY, secrets.length); next < end; next++) {
-          const field = fieldOf(secrets[next], next);
+          const field = fieldOf(secrets[next]);
           if (field !== NOWHERE) {
             found[field].push(secrets[next]);
           }
@@ -254,27 +278,11 @@ export class SearchIndex {
     this.searchRun++;
   }
 
-  /**
-   * How each secret (at its place in `secrets`) is best found by the words: from the filed words
-   * once filed, else a scan.
-   */
-  private fieldsOf(
-    secrets: readonly Secret[],
-    words: readonly string[],
-    tagNames: ReadonlyMap<number, string>,
-  ): (secret: Secret, at: number) => number {
-    if (!this.filed(secrets)) {
-      return this.fieldsByScan(words, tagNames);
-    }
-    const worst = this.fieldsByWords(words, tagNames);
-    // The whole list in its filed order needs no look-up of each secret's place.
-    return secrets === this.secrets
-      ? (_secret, at) => worst[at]
-      : (secret) => worst[this.position.get(secret)!];
-  }
-
-  /** Whether every one of these secrets is filed; each list is checked once. */
+  /** Whether every one of these secrets is filed, and the words sorted; each list is checked once. */
   private filed(secrets: readonly Secret[]): boolean {
+    if (this.sortedWords.length === 0 && this.postings.size > 0) {
+      return false;
+    }
     if (this.position.size === 0 || this.position.size < this.secrets.length) {
       return false;
     }
@@ -284,33 +292,49 @@ export class SearchIndex {
     return this.covered.has(secrets);
   }
 
-  /** Each filed secret's worst best field over the words, by place, read from the filed words. */
+  /**
+   * The filed secrets every word is found in, by place in the list, each with the worst of the
+   * best fields the words are found in there.
+   */
   private fieldsByWords(
     words: readonly string[],
     tagNames: ReadonlyMap<number, string>,
-  ): Uint8Array {
-    const worst = new Uint8Array(this.position.size);
-    const best = new Uint8Array(this.position.size);
+  ): Map<number, number> {
+    let found: Map<number, number> | undefined;
     for (const word of words) {
-      best.fill(NOWHERE);
-      for (const known of this.words) {
-        if (known.startsWith(word)) {
-          for (const posting of this.postings.get(known)!) {
-            const at = posting >> 2;
-            best[at] = Math.min(best[at], posting & 3);
-          }
+      const best = new Map<number, number>();
+      const keep = (at: number, field: number) => {
+        const known = best.get(at);
+        if (known === undefined || field < known) {
+          best.set(at, field);
+        }
+      };
+      // The words `word` starts are side by side in sorted order.
+      const sorted = this.sortedWords;
+      for (let i = firstNotBefore(sorted, word); sorted[i]?.startsWith(word); i++) {
+        for (const posting of this.postings.get(sorted[i])!) {
+          keep(posting >> 2, posting & 3);
         }
       }
       for (const id of tagsStartedBy(word, tagNames)) {
         for (const at of this.tagged.get(id) ?? []) {
-          best[at] = Math.min(best[at], PLACE);
+          keep(at, PLACE);
         }
       }
-      for (let at = 0; at < worst.length; at++) {
-        worst[at] = Math.max(worst[at], best[at]);
+      if (found === undefined) {
+        found = best;
+      } else {
+        const both = new Map<number, number>();
+        for (const [at, field] of found) {
+          const other = best.get(at);
+          if (other !== undefined) {
+            both.set(at, Math.max(field, other));
+          }
+        }
+        found = both;
       }
     }
-    return worst;
+    return found ?? new Map();
   }
 
   /** Each secret's worst best field over the words, read from its folded texts. */
@@ -353,7 +377,6 @@ export class SearchIndex {
       if (postings === undefined) {
         postings = [];
         this.postings.set(word, postings);
-        this.words.push(word);
       }
       // Words come best field first: one already filed for this secret keeps its better field.
       if (postings.length === 0 || postings[postings.length - 1] >> 2 !== at) {
@@ -391,6 +414,21 @@ export class SearchIndex {
     }
     return folded;
   }
+}
+
+/** Where `word` is, or would be, in words sorted by code units. */
+function firstNotBefore(sorted: readonly string[], word: string): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle] < word) {
+      low = middle + 1;
+    } else {
+      high = middle;
+    }
+  }
+  return low;
 }
 
 /** The ids of the tags whose folded names hold a word that `word` starts. */
