@@ -103,10 +103,10 @@ const blanks = /\s+/;
 /**
  * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
  * first search in short tasks that yield to anything more urgent, so that neither the list's
- * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's texts into one string, then
- * files every word with the secrets it is found in and its best field there. Once that is done, a
- * keystroke only looks through the list's distinct words; before, it scans the folded strings,
- * folding at once any secret not reached yet.
+ * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's texts into
+ * one string, files every word with the secrets it is found in and its best field there, then
+ * sorts the words. Once that is done, a keystroke reads only the words it starts and their
+ * secrets; before, it scans the folded strings, folding at once any secret not reached yet.
  */
 export class SearchIndex {
   private secrets: readonly Secret[] = [];
@@ -278,13 +278,16 @@ export class SearchIndex {
     this.searchRun++;
   }
 
-  /** Whether every one of these secrets is filed, and the words sorted; each list is checked once. */
+  /** Whether the list is filed and its words sorted, and these secrets all in it (checked once a list). */
   private filed(secrets: readonly Secret[]): boolean {
     if (this.sortedWords.length === 0 && this.postings.size > 0) {
       return false;
     }
     if (this.position.size === 0 || this.position.size < this.secrets.length) {
       return false;
+    }
+    if (secrets === this.secrets) {
+      return true;
     }
     if (!this.covered.has(secrets) && secrets.every((secret) => this.position.has(secret))) {
       this.covered.add(secrets);
