@@ -19,16 +19,17 @@ export class CatalogueSearch {
 
   private readonly startUp = inject(StartUp);
 
-  /** Prepares the catalogue's index once the start is over and the catalogue is loaded. */
+  /**
+   * Prepares the catalogue loaded for the start, once the start is over; it sends no request of
+   * its own. When none was loaded, the all tab prepares the one it loads.
+   */
   prepareAfterStart(): void {
-    void this.startUp
-      .whenOver()
-      .then(() => this.api.getAllSecrets())
-      .then(
-        (secrets) => this.index.prepare(secrets),
-        // The all tab loads the catalogue again when it opens, and prepares it then.
-        () => undefined,
-      );
+    void this.startUp.whenOver().then(() => {
+      const secrets = this.api.loadedSecrets();
+      if (secrets !== undefined) {
+        this.index.prepare(secrets);
+      }
+    });
   }
 }
 
