@@ -109,6 +109,11 @@ export class ApiService {
     return { receivedAt: this.clock.now(), bundle: parseContentBundle(body) };
   }
 
+  /** The catalogue of the bundle loaded last, if any, however old, without asking the service. */
+  loadedSecrets(): Secret[] | undefined {
+    return this.data?.secrets;
+  }
+
   /** Resolves to the whole catalogue. */
   async getAllSecrets(): Promise<Secret[]> {
     return (await this.load()).secrets;

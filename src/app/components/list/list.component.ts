@@ -128,7 +128,10 @@ export class ListComponent {
     const distances = this.distances();
     return distances === undefined ? this.secrets() : nearestFirst(this.secrets(), distances);
   });
-  private readonly searchIndex = new SearchIndex();
+  /** The index prepared ahead for these secrets, if any; else the list prepares its own. */
+  readonly preparedIndex = input<SearchIndex | undefined>(undefined);
+  private readonly ownIndex = new SearchIndex();
+  private readonly searchIndex = computed(() => this.preparedIndex() ?? this.ownIndex);
   private readonly tagNames = computed(() => foldedTagNames(this.tags()));
   private readonly filtered = computed(() => filterSecrets(this.ordered(), this.tagFilter()));
   /** The latest search answered; until a new query's answer comes, the last one stays shown. */
@@ -148,24 +151,18 @@ export class ListComponent {
 
   constructor() {
     addIcons({ options, search, close });
-    // Indexed at idle moments once the rows show, so that the first keystroke finds it ready.
+    // Indexed in short tasks once the rows show, unless that was done ahead.
     effect(() => {
       const secrets = this.secrets();
-      untracked(() => this.searchIndex.prepare(secrets));
+      const index = this.searchIndex();
+      untracked(() => index.prepare(secrets));
     });
-    // Answered a few tasks later, so that a key never waits for a search of the whole list.
+    // A new filter or order is searched again; a key is searched in its own event (`search`).
     effect(() => {
-      const secrets = this.filtered();
-      const query = this.query();
-      const tagNames = this.tagNames();
-      untracked(() => {
-        if (queryWords(query).length === 0) {
-          this.searchIndex.abandonSearch();
-          this.show(undefined);
-        } else {
-          this.searchIndex.searchInSlices(secrets, query, tagNames, (found) => this.show(found));
-        }
-      });
+      this.filtered();
+      this.tagNames();
+      this.searchIndex();
+      untracked(() => this.runSearch());
     });
     // A new order starts from its nearest.
     effect(() => {
@@ -192,7 +189,8 @@ export class ListComponent {
     });
     inject(DestroyRef).onDestroy(() => {
       this.fling.stop();
-      this.searchIndex.stop();
+      this.searchIndex().abandonSearch();
+      this.ownIndex.stop();
       clearTimeout(this.announceTimer);
     });
     void this.load();
@@ -218,9 +216,26 @@ export class ListComponent {
   search(query: string): void {
     this.query.set(query);
     this.toTopOnAnswer = true;
+    // In the key's own task, ahead of the drawing: the rows are then drawn with the answer.
+    this.runSearch();
     clearTimeout(this.announceTimer);
     this.announcement.set('');
     this.announceTimer = setTimeout(() => this.announce(), ANNOUNCE_AFTER_MS);
+  }
+
+  /**
+   * Searches what the field holds. Once the list is prepared the answer comes at once; before,
+   * a few tasks later, so that a key never waits for a search of the whole list.
+   */
+  private runSearch(): void {
+    const query = this.query();
+    const index = this.searchIndex();
+    if (queryWords(query).length === 0) {
+      index.abandonSearch();
+      this.show(undefined);
+    } else {
+      index.searchInSlices(this.filtered(), query, this.tagNames(), (found) => this.show(found));
+    }
   }
 
   /** Shows a search's answer; a new query's first answer shows from the top. */

@@ -279,6 +279,102 @@ describe('SearchIndex', () => {
     expect(fields).toHaveBeenCalledTimes(3);
   });
 
+  describe('on a fake clock, each fold taking 5 ms', () => {
+    let now = 0;
+    const timedFields = vi.fn((secret: Parameters<typeof searchFields>[0]) => {
+      now += 5;
+      return searchFields(secret);
+    });
+    const folds = () => timedFields.mock.calls.length;
+
+    beforeEach(() => {
+      now = 0;
+      timedFields.mockClear();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    it('prepares in tasks of its own of about 25 ms, leaving the page free in between', () => {
+      const index = new SearchIndex(timedFields);
+      index.prepare(secrets);
+      expect(folds()).toBe(0);
+      const perTask: number[] = [];
+      while (vi.getTimerCount() > 0) {
+        const before = folds();
+        vi.advanceTimersToNextTimer();
+        perTask.push(folds() - before);
+      }
+      // 50 folds of 5 ms: ten tasks of five, then the filing's own.
+      expect(perTask.slice(0, 10)).toEqual(Array(10).fill(5));
+      expect(folds()).toBe(50);
+    });
+
+    it('goes on with a list it is preparing, or has prepared, when given it again', () => {
+      const index = new SearchIndex(timedFields);
+      index.prepare(secrets);
+      vi.advanceTimersToNextTimer();
+      index.prepare(secrets);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.runAllTimers();
+      index.prepare(secrets);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(folds()).toBe(50);
+    });
+
+    it('finds, once filed, every secret by the start of any word of its texts', () => {
+      const texts = fc.array(fc.string({ unit: 'grapheme', maxLength: 12 }), {
+        minLength: 1,
+        maxLength: 6,
+      });
+      fc.assert(
+        fc.property(texts, fc.nat(), (many, cut) => {
+          const list = many.map((text, i) => ({ ...secrets[i % secrets.length], text }));
+          const index = new SearchIndex((secret) => ['', '', secret.text]);
+          index.prepare(list);
+          vi.runAllTimers();
+          list.forEach((secret) => {
+            for (const word of foldText(secret.text).split(' ').filter(Boolean)) {
+              const start = word.slice(0, 1 + (cut % word.length));
+              const found = vi.fn();
+              index.searchInSlices(list, start, new Map(), found);
+              expect(found).toHaveBeenCalledOnce();
+              expect(found.mock.calls[0][0]).toContain(secret);
+            }
+          });
+        }),
+        { numRuns: 200 },
+      );
+    });
+
+    it.each(['secret 4', 'text 1 place', 'sec', 'nothing'])(
+      'answers %s typed midway through the preparation as once it is done, then at once',
+      (query) => {
+        const expected = searchSecrets(secrets, query, new Map());
+        const index = new SearchIndex(timedFields);
+        index.prepare(secrets);
+        vi.advanceTimersToNextTimer();
+        vi.advanceTimersToNextTimer();
+        const midway = vi.fn();
+        index.searchInSlices(secrets, query, new Map(), midway);
+        expect(midway).not.toHaveBeenCalled();
+        vi.runAllTimers();
+        expect(midway).toHaveBeenCalledExactlyOnceWith(expected);
+        // Filed: answered within the key's own task, with what the filed words give.
+        const filed = vi.fn();
+        index.searchInSlices(secrets, query, new Map(), filed);
+        expect(filed).toHaveBeenCalledExactlyOnceWith(expected);
+        const part = secrets.filter((secret) => secret.id % 3 === 0).reverse();
+        index.searchInSlices(part, query, new Map(), filed);
+        expect(filed).toHaveBeenLastCalledWith(searchSecrets(part, query, new Map()));
+        expect(folds()).toBe(50);
+      },
+    );
+  });
+
   describe('searchInSlices', () => {
     // More secrets than are scanned between two looks at the clock, and slow folding: a scan of
     // the list before it is filed takes many tasks.

@@ -6,8 +6,11 @@ const spelledOut: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: '
 const unspelled = /[œæßøłđ]/g;
 const notAscii = /[\u0080-\uffff]/;
 const betweenWords = /[^\p{L}\p{N}]+/gu;
-/** The longest slice of folding at a time: well under what the eye notices as a stall. */
-const SLICE_MS = 8;
+/**
+ * The longest slice of preparation at a time: a key pressed meanwhile waits at most this long,
+ * and the phone does not count it as a long task.
+ */
+const SLICE_MS = 25;
 /**
  * The longest task of a search before the list is filed: under what the phone counts as a long
  * task, with room left for the event and the drawing.
@@ -99,11 +102,11 @@ const blanks = /\s+/;
 
 /**
  * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
- * first search in small slices while the page is idle, so that neither the list's first rows nor
- * a keystroke waits for ten thousand secrets: it folds each secret's texts into one string, then
- * files every word with the secrets it is found in and its best field there. Once that is done, a
- * keystroke only looks through the list's distinct words; before, it scans the folded strings,
- * folding at once any secret not reached yet.
+ * first search in short tasks that yield to anything more urgent, so that neither the list's
+ * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's texts into
+ * one string, files every word with the secrets it is found in and its best field there, then
+ * sorts the words. Once that is done, a keystroke reads only the words it starts and their
+ * secrets; before, it scans the folded strings, folding at once any secret not reached yet.
  */
 export class SearchIndex {
   private secrets: readonly Secret[] = [];
@@ -114,44 +117,66 @@ export class SearchIndex {
   private readonly position = new Map<Secret, number>();
   /** Each word's secrets, as position × 4 + field, each secret once with its best field. */
   private readonly postings = new Map<string, number[]>();
-  private readonly words: string[] = [];
+  /** The filed words in sorted order, once the list is filed. */
+  private sortedWords: string[] = [];
   /** Each tag id's filed secrets, by position. */
   private readonly tagged = new Map<number, number[]>();
+  /** Lists of these secrets already checked to be all filed: a key need not check them again. */
+  private covered = new WeakSet<readonly Secret[]>();
   private cancel?: () => void;
   /** Counts `searchInSlices` calls, so that a slice knows when a newer query has come. */
   private searchRun = 0;
 
   constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
 
-  /** Starts preparing these secrets at idle moments, in place of any earlier list. */
+  /**
+   * Starts preparing these secrets in tasks of their own, after anything more urgent, in place
+   * of any earlier list; the same list again goes on from what is prepared of it.
+   */
   prepare(secrets: readonly Secret[]): void {
-    this.stop();
-    this.secrets = secrets;
-    for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
-      store.clear();
+    if (secrets !== this.secrets) {
+      this.stop();
+      this.secrets = secrets;
+      for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
+        store.clear();
+      }
+      this.covered = new WeakSet();
+      this.sortedWords = [];
+    } else if (this.cancel !== undefined || this.filed(secrets)) {
+      return;
     }
-    this.words.length = 0;
+    // Secrets a search has folded already are passed over quickly.
     let folding = 0;
     let cancelled = false;
-    const slice = (deadline?: IdleDeadline) => {
-      if (cancelled || this.position.size >= secrets.length) {
+    const slice = () => {
+      if (cancelled) {
         return;
       }
-      const until = performance.now() + Math.min(deadline?.timeRemaining() ?? SLICE_MS, SLICE_MS);
-      do {
+      const until = performance.now() + SLICE_MS;
+      while (this.position.size < secrets.length && performance.now() < until) {
         if (folding < secrets.length) {
           this.entryOf(secrets[folding++]);
         } else {
           this.file(secrets[this.position.size]);
         }
-      } while (this.position.size < secrets.length && performance.now() < until);
+      }
       if (folding === secrets.length) {
         this.folded.clear();
       }
-      whenIdle(slice);
+      if (this.position.size < secrets.length) {
+        laterTask(slice);
+      } else {
+        // Sorted in a task of its own: the last filing slice may have used its time.
+        laterTask(() => {
+          if (!cancelled) {
+            this.sortedWords = [...this.postings.keys()].sort();
+            this.cancel = undefined;
+          }
+        });
+      }
     };
     this.cancel = () => (cancelled = true);
-    whenIdle(slice);
+    laterTask(slice);
   }
 
   stop(): void {
@@ -170,21 +195,38 @@ export class SearchIndex {
     if (words.length === 0) {
       return secrets;
     }
-    const fieldOf = this.fieldsOf(secrets, words, tagNames);
     const found: Secret[][] = [[], [], []];
-    for (const secret of secrets) {
-      const field = fieldOf(secret);
-      if (field !== NOWHERE) {
-        found[field].push(secret);
+    if (this.filed(secrets)) {
+      const fields = this.fieldsByWords(words, tagNames);
+      if (secrets === this.secrets) {
+        // The whole list in its own order: only the secrets found are looked at.
+        for (const at of Int32Array.from(fields.keys()).sort()) {
+          found[fields.get(at)!].push(secrets[at]);
+        }
+      } else {
+        for (const secret of secrets) {
+          const field = fields.get(this.position.get(secret)!);
+          if (field !== undefined) {
+            found[field].push(secret);
+          }
+        }
+      }
+    } else {
+      const fieldOf = this.fieldsByScan(words, tagNames);
+      for (const secret of secrets) {
+        const field = fieldOf(secret);
+        if (field !== NOWHERE) {
+          found[field].push(secret);
+        }
       }
     }
     return ranked(found);
   }
 
   /**
-   * `search`, answered through `done` in tasks of about `taskMs` at most, so that input and
-   * drawing go on between them while the list is not yet filed. A newer call abandons an
-   * unanswered one: its `done` is never called.
+   * `search`, answered through `done`: at once when the list is filed (a look through its words
+   * is short), else in tasks of about `taskMs` at most, so that input and drawing go on between
+   * them. A newer call abandons an unanswered one: its `done` is never called.
    */
   searchInSlices(
     secrets: readonly Secret[],
@@ -199,6 +241,11 @@ export class SearchIndex {
       done(secrets);
       return;
     }
+    if (this.filed(secrets)) {
+      // Answered with the key's own drawing: a task of its own would wait a frame.
+      done(this.search(secrets, query, tagNames));
+      return;
+    }
     let fieldOf: ((secret: Secret) => number) | undefined;
     const found: Secret[][] = [[], [], []];
     let next = 0;
@@ -207,7 +254,7 @@ export class SearchIndex {
         return;
       }
       const until = performance.now() + taskMs;
-      fieldOf ??= this.fieldsOf(secrets, words, tagNames);
+      fieldOf ??= this.fieldsByScan(words, tagNames);
       do {
         for (const end = Math.min(next + CLOCK_EVERY, secrets.length); next < end; next++) {
           const field = fieldOf(secrets[next]);
@@ -231,46 +278,66 @@ export class SearchIndex {
     this.searchRun++;
   }
 
-  /** How each secret is best found by the words: from the filed words once filed, else a scan. */
-  private fieldsOf(
-    secrets: readonly Secret[],
-    words: readonly string[],
-    tagNames: ReadonlyMap<number, string>,
-  ): (secret: Secret) => number {
-    const filed =
-      this.position.size > 0 &&
-      this.position.size === this.secrets.length &&
-      secrets.every((secret) => this.position.has(secret));
-    return filed ? this.fieldsByWords(words, tagNames) : this.fieldsByScan(words, tagNames);
+  /** Whether the list is filed and its words sorted, and these secrets all in it (checked once a list). */
+  private filed(secrets: readonly Secret[]): boolean {
+    if (this.sortedWords.length === 0 && this.postings.size > 0) {
+      return false;
+    }
+    if (this.position.size === 0 || this.position.size < this.secrets.length) {
+      return false;
+    }
+    if (secrets === this.secrets) {
+      return true;
+    }
+    if (!this.covered.has(secrets) && secrets.every((secret) => this.position.has(secret))) {
+      this.covered.add(secrets);
+    }
+    return this.covered.has(secrets);
   }
 
-  /** Each secret's worst best field over the words, read from the filed words. */
+  /**
+   * The filed secrets every word is found in, by place in the list, each with the worst of the
+   * best fields the words are found in there.
+   */
   private fieldsByWords(
     words: readonly string[],
     tagNames: ReadonlyMap<number, string>,
-  ): (secret: Secret) => number {
-    const worst = new Uint8Array(this.position.size);
-    const best = new Uint8Array(this.position.size);
+  ): Map<number, number> {
+    let found: Map<number, number> | undefined;
     for (const word of words) {
-      best.fill(NOWHERE);
-      for (const known of this.words) {
-        if (known.startsWith(word)) {
-          for (const posting of this.postings.get(known)!) {
-            const at = posting >> 2;
-            best[at] = Math.min(best[at], posting & 3);
-          }
+      const best = new Map<number, number>();
+      const keep = (at: number, field: number) => {
+        const known = best.get(at);
+        if (known === undefined || field < known) {
+          best.set(at, field);
+        }
+      };
+      // The words `word` starts are side by side in sorted order.
+      const sorted = this.sortedWords;
+      for (let i = firstNotBefore(sorted, word); sorted[i]?.startsWith(word); i++) {
+        for (const posting of this.postings.get(sorted[i])!) {
+          keep(posting >> 2, posting & 3);
         }
       }
       for (const id of tagsStartedBy(word, tagNames)) {
         for (const at of this.tagged.get(id) ?? []) {
-          best[at] = Math.min(best[at], PLACE);
+          keep(at, PLACE);
         }
       }
-      for (let at = 0; at < worst.length; at++) {
-        worst[at] = Math.max(worst[at], best[at]);
+      if (found === undefined) {
+        found = best;
+      } else {
+        const both = new Map<number, number>();
+        for (const [at, field] of found) {
+          const other = best.get(at);
+          if (other !== undefined) {
+            both.set(at, Math.max(field, other));
+          }
+        }
+        found = both;
       }
     }
-    return (secret) => worst[this.position.get(secret)!];
+    return found ?? new Map();
   }
 
   /** Each secret's worst best field over the words, read from its folded texts. */
@@ -313,7 +380,6 @@ export class SearchIndex {
       if (postings === undefined) {
         postings = [];
         this.postings.set(word, postings);
-        this.words.push(word);
       }
       // Words come best field first: one already filed for this secret keeps its better field.
       if (postings.length === 0 || postings[postings.length - 1] >> 2 !== at) {
@@ -351,6 +417,21 @@ export class SearchIndex {
     }
     return folded;
   }
+}
+
+/** Where `word` is, or would be, in words sorted by code units. */
+function firstNotBefore(sorted: readonly string[], word: string): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle] < word) {
+      low = middle + 1;
+    } else {
+      high = middle;
+    }
+  }
+  return low;
 }
 
 /** The ids of the tags whose folded names hold a word that `word` starts. */
@@ -402,11 +483,16 @@ function nextTask(run: () => void): void {
   }
 }
 
-/** Where the browser has no idle callbacks, a short timer leaves room for input and drawing. */
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(run);
+/** Runs `run` in a task of its own once input, drawing and other tasks have had their turn. */
+function laterTask(run: () => void): void {
+  const scheduler = (
+    globalThis as {
+      scheduler?: { postTask?: (run: () => void, options: { priority: string }) => unknown };
+    }
+  ).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(run, { priority: 'background' });
   } else {
-    setTimeout(run, 16);
+    setTimeout(run);
   }
 }

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { navigate } from 'ionicons/icons';
+import { CatalogueSearch } from '../../components/list/catalogue-search';
 import { ListComponent } from '../../components/list/list.component';
 import { ApiService } from '../../core/api.service';
 import { Gps, Secret } from '../../core/content';
@@ -41,6 +42,7 @@ export class AllComponent {
   private readonly networkFailure = inject(NetworkFailureAlert);
   private readonly list = viewChild(ListComponent);
   readonly language = inject(LanguageService).forView();
+  readonly searchIndex = inject(CatalogueSearch).index;
   readonly secrets = signal<readonly Secret[]>([]);
   readonly nearestFirst = signal(false);
   /** Offered once a position is known, which only the user's choice and the system allow. */
