@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { RUNS_AFTER_START } from './preload-after-start';
 import { TabsComponent } from './tabs.component';
 
 /** The today screen's module: the start also loads it ahead of the first navigation. */
@@ -36,6 +37,8 @@ export const routes: Routes = [
             path: '',
             loadChildren: () =>
               import('../screens/all/all.module').then((m) => m.AllComponentModule),
+            // Its module prepares the catalogue's search once the start is over.
+            data: { [RUNS_AFTER_START]: true },
           },
           { path: ':id', loadChildren: detail },
         ],
