@@ -9,6 +9,19 @@ const list = (page: Page) => page.locator('app-list:visible');
 const rowTitles = (page: Page) => list(page).locator('.row h2');
 const announcement = (page: Page) => list(page).locator('[aria-live="polite"]');
 
+/** The first secret 10,000 times over, numbered "Secret 1" on, each with what `vary` changes. */
+const withTenThousand = (page: Page, vary: (first: Bundle, i: number) => Bundle) =>
+  changeBundle(page, (bundle: Bundle) => {
+    const [first] = bundle['secrets'];
+    bundle['pushes'] = [];
+    bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({
+      ...first,
+      id: i + 1,
+      title: `Secret ${i + 1}`,
+      ...vary(first, i),
+    }));
+  });
+
 /** A fourth-floor organ loft whose place and address carry the accents a user leaves out. */
 const withOrganLoft = (page: Page) =>
   changeBundle(page, (bundle: Bundle, language) => {
@@ -230,16 +243,9 @@ test('the favourites tab searches its own secrets', async ({ page, context }) =>
 test('with 10,000 secrets, a search shows its first matches from the top, and clearing it the list from its top', async ({
   page,
 }) => {
-  await changeBundle(page, (bundle) => {
-    const [first] = bundle['secrets'];
-    bundle['pushes'] = [];
-    bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({
-      ...first,
-      id: i + 1,
-      title: `Secret ${i + 1}`,
-      place: { ...first.place, name: i % 1000 === 999 ? 'Café des Halles' : `Place ${i + 1}` },
-    }));
-  });
+  await withTenThousand(page, (first, i) => ({
+    place: { ...first['place'], name: i % 1000 === 999 ? 'Café des Halles' : `Place ${i + 1}` },
+  }));
   await page.goto('/tabs/all');
   await expect(rowTitles(page).first()).toHaveText('Secret 1');
   const viewport = list(page).locator('cdk-virtual-scroll-viewport');
@@ -263,17 +269,10 @@ test('a page pasted into the search field with 10,000 secrets is read as its fir
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await changeBundle(page, (bundle) => {
-    const [first] = bundle['secrets'];
-    bundle['pushes'] = [];
-    bundle['secrets'] = Array.from({ length: 10_000 }, (_, i) => ({
-      ...first,
-      id: i + 1,
-      title: `Secret ${i + 1}`,
-      text: i % 2 === 0 ? 'Lost in Orvane.' : 'Far away.',
-      place: { ...first.place, name: `Place ${i + 1}`, address: `${i + 1} rue Haute` },
-    }));
-  });
+  await withTenThousand(page, (first, i) => ({
+    text: i % 2 === 0 ? 'Lost in Orvane.' : 'Far away.',
+    place: { ...first['place'], name: `Place ${i + 1}`, address: `${i + 1} rue Haute` },
+  }));
   await context.addInitScript(() => {
     const tasks: number[] = [];
     Object.assign(window, { longTasks: tasks });

@@ -78,6 +78,14 @@ const earlyCardShown = (page: Page) =>
     return !!picture?.complete && picture.naturalWidth > 0;
   });
 
+/** Opens the today tab with the app held back, once the early card's picture shows; resolves to what releases the app. */
+async function openOnEarlyCard(page: Page): Promise<() => void> {
+  const release = await holdApp(page);
+  await page.goto('/tabs/today');
+  await earlyCardShown(page);
+  return release;
+}
+
 /** The app's own screen is the one shown, with its card's picture loaded. */
 const appCardShown = (page: Page) =>
   page.waitForFunction(() => {
@@ -236,9 +244,7 @@ test.describe('the early card is the card', () => {
   });
 
   test('a changed card no longer passes for the same', async ({ page }) => {
-    const release = await holdApp(page);
-    await page.goto('/tabs/today');
-    await earlyCardShown(page);
+    const release = await openOnEarlyCard(page);
     const before = await page.screenshot();
     // A card only 4 px lower is what a drift between the two would look like.
     await page
@@ -287,9 +293,7 @@ test.describe('the element-by-element comparison sees one changed element', () =
       await page.setViewportSize({ width: 412, height: 1400 });
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
       await fullCard(page, { announcement: true });
-      const release = await holdApp(page);
-      await page.goto('/tabs/today');
-      await earlyCardShown(page);
+      const release = await openOnEarlyCard(page);
       const texts = cardTexts(3, 'en-US');
       const [before, drawnBefore] = [
         await page.screenshot(),
@@ -339,9 +343,7 @@ test.describe('the hand-over', () => {
       const secret = bundle['secrets'].find((s: { id: number }) => s.id === 12);
       secret.text = Array(8).fill(secret.text).join('\n');
     });
-    const release = await holdApp(page);
-    await page.goto('/tabs/today');
-    await earlyCardShown(page);
+    const release = await openOnEarlyCard(page);
     await expectNoViolations(page, 'start screen');
     await startScreen(page)
       .locator('.content')
@@ -473,9 +475,7 @@ test.describe('early taps', () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
     await fullCard(page, { announcement: true });
-    const release = await holdApp(page);
-    await page.goto('/tabs/today');
-    await earlyCardShown(page);
+    const release = await openOnEarlyCard(page);
     const drawn = await startScreen(page)
       .locator('[data-action]')
       .evaluateAll((controls) => controls.map((c) => (c as HTMLElement).dataset['action']));
@@ -511,9 +511,7 @@ test.describe('early taps', () => {
       page,
     }) => {
       await fullCard(page, { announcement });
-      const release = await holdApp(page);
-      await page.goto('/tabs/today');
-      await earlyCardShown(page);
+      const release = await openOnEarlyCard(page);
       const early = control(startScreen(page));
       await early.click();
       await expect(early).toHaveAttribute('aria-busy', 'true');
@@ -575,9 +573,7 @@ test.describe('early taps', () => {
     test(`two quick taps on ${what} do what one tap in the app does`, async ({ page }) => {
       await recordOutside(page.context());
       await fullCard(page);
-      const release = await holdApp(page);
-      await page.goto('/tabs/today');
-      await earlyCardShown(page);
+      const release = await openOnEarlyCard(page);
       const early = control(startScreen(page));
       await early.click();
       await early.click();
@@ -617,9 +613,7 @@ test.describe('early taps', () => {
         );
       });
       await fullCard(page, { announcement: action === 'announcement' });
-      const release = await holdApp(page);
-      await page.goto('/tabs/today');
-      await earlyCardShown(page);
+      const release = await openOnEarlyCard(page);
       await control(startScreen(page)).focus();
       release();
       await expect(startScreen(page)).toHaveCount(0);
@@ -635,9 +629,7 @@ test.describe('early taps', () => {
   test('two early taps on the heart add it, then remove it, as in the app', async ({ page }) => {
     await recordToasts(page.context());
     await fullCard(page);
-    const release = await holdApp(page);
-    await page.goto('/tabs/today');
-    await earlyCardShown(page);
+    const release = await openOnEarlyCard(page);
     const heart = startScreen(page).getByRole('button', { name: 'Favorites' });
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -662,9 +654,7 @@ test.describe('early taps', () => {
     }) => {
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.favs', '[3]'));
       await fullCard(page, { announcement: true });
-      const release = await holdApp(page);
-      await page.goto('/tabs/today');
-      await earlyCardShown(page);
+      const release = await openOnEarlyCard(page);
       const named = async (root: Locator) => {
         await expect(root.getByRole('button', { name: 'Annonce : 1 en attente' })).toBeVisible();
         await expect(root.getByRole('button', { name: 'Favoris' })).toHaveAttribute(
@@ -687,9 +677,7 @@ test.describe('early taps', () => {
   }) => {
     await recordToasts(page.context());
     await fullCard(page);
-    const release = await holdApp(page);
-    await page.goto('/tabs/today');
-    await earlyCardShown(page);
+    const release = await openOnEarlyCard(page);
     const heart = startScreen(page).getByRole('button', { name: 'Favorites' });
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     // The store the app reads holds it already: the early screen read an older copy.

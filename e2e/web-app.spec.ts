@@ -34,6 +34,13 @@ async function workerInstalled(page: Page): Promise<void> {
     .toBe('installed');
 }
 
+/** Opens the today tab, the announcement closed, once the worker holds the whole app. */
+async function todayWithWorker(page: Page): Promise<void> {
+  await page.goto('/tabs/today');
+  await closeAnnouncement(page);
+  await workerInstalled(page);
+}
+
 /** Every address the worker's caches hold. */
 const cachedUrls = (page: Page) =>
   page.evaluate(async () => {
@@ -137,9 +144,7 @@ test('a second visit starts from the worker, with content fresh from the service
 test('on a second visit the content and its pictures go to the network without the worker', async ({
   page,
 }) => {
-  await page.goto('/tabs/today');
-  await closeAnnouncement(page);
-  await workerInstalled(page);
+  await todayWithWorker(page);
 
   // The browser's own record of which of the worker's routes sent each request past it.
   const cdp = await page.context().newCDPSession(page);
@@ -199,9 +204,7 @@ test('a new version is offered with a toast, and only a tap on it reloads', asyn
   page,
   context,
 }) => {
-  await page.goto('/tabs/today');
-  await closeAnnouncement(page);
-  await workerInstalled(page);
+  await todayWithWorker(page);
   // The worker tells of a new version only the pages it serves a version to: the first visit's
   // page came from the network, the next one comes from the worker.
   await page.reload();
@@ -231,9 +234,7 @@ test('an app left open since the first visit is offered a new version on coming 
   page,
   context,
 }) => {
-  await page.goto('/tabs/today');
-  await closeAnnouncement(page);
-  await workerInstalled(page);
+  await todayWithWorker(page);
   await publishNextVersion(context);
   // A device with a network: a sandbox without a network interface says offline, where the app
   // does not look.
@@ -283,9 +284,7 @@ test('a sign-in page in place of the list of files leaves the app opening offlin
   page,
   context,
 }) => {
-  await page.goto('/tabs/today');
-  await closeAnnouncement(page);
-  await workerInstalled(page);
+  await todayWithWorker(page);
   expect(await workerState(page)).toBe('Driver state: NORMAL');
 
   // What a network that wants its own sign-in first answers for every address.
@@ -386,9 +385,7 @@ test('offline, with its worker stopped, the app opens from the worker and offers
   page,
   context,
 }) => {
-  await page.goto('/tabs/today');
-  await closeAnnouncement(page);
-  await workerInstalled(page);
+  await todayWithWorker(page);
 
   // Offline first: the test tool takes a stopped worker for one that is still to answer it.
   await context.setOffline(true);
