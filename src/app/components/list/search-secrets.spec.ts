@@ -54,8 +54,8 @@ describe('queryWords', () => {
   });
 });
 
-// Before a list is prepared, search scans its folded texts; once it is, it reads the filed words.
-describe.each(['from the folded texts', 'from the filed words'])('searchSecrets, %s', (path) => {
+// A list prepared ahead, then searched whole or in part, answers as one prepared for the search.
+describe.each(['prepared for the search', 'prepared ahead'])('searchSecrets, %s', (path) => {
   const bundle = parseContentBundle(
     rawBundle({
       tags: [
@@ -110,7 +110,7 @@ describe.each(['from the folded texts', 'from the filed words'])('searchSecrets,
   const tagNames = foldedTagNames(bundle.tags);
   const prepared = new SearchIndex();
   const search = (secrets: readonly Secret[], query: string, names = tagNames) =>
-    path === 'from the filed words'
+    path === 'prepared ahead'
       ? prepared.search(secrets, query, names)
       : searchSecrets(secrets, query, names);
 
@@ -232,6 +232,37 @@ describe('SearchIndex', () => {
     );
   });
 
+  it.each([
+    ['vitrail', [1, 2]],
+    ['atelier', [1, 2]],
+    ['vitrail bleu', [2]],
+    ['cour vitrail', [1]],
+    ['vivier', []],
+    ['bleu', [3, 2]],
+  ])(
+    'finds %j in each secret whose words it starts, once prepared, never across two',
+    async (query, found) => {
+      // One secret's last word runs up to the next one's first: "vi" then "vier", "bleu" then "bleu".
+      const place = (name: string) => ({ ...rawSecret(0)['place']!, name, address: '' });
+      const list = parseContentBundle(
+        rawBundle({
+          secrets: [
+            rawSecret(1, { title: 'Atelier', text: 'Un vitrail, vi', place: place('Cour') }),
+            rawSecret(2, { title: 'Vier', text: 'Atelier au vitrail bleu', place: place('') }),
+            rawSecret(3, { title: 'Bleu', text: '', place: place(''), tags: [] }),
+          ],
+        }),
+      ).secrets;
+      const index = new SearchIndex();
+      index.prepare(list);
+      await idle();
+      const answer = await new Promise<readonly Secret[]>((resolve) =>
+        index.searchInSlices(list, query, new Map(), resolve),
+      );
+      expect(ids([...answer])).toEqual(found);
+    },
+  );
+
   it('folds a slice at a time, leaving the page free in between', async () => {
     // Slow folding: the 50 secrets take several slices.
     const fields = vi.fn((secret: Parameters<typeof searchFields>[0]) => {
@@ -308,7 +339,7 @@ describe('SearchIndex', () => {
         vi.advanceTimersToNextTimer();
         perTask.push(folds() - before);
       }
-      // 50 folds of 5 ms: ten tasks of five, then the filing's own.
+      // 50 folds of 5 ms: ten tasks of five, then the joining's own.
       expect(perTask.slice(0, 10)).toEqual(Array(10).fill(5));
       expect(folds()).toBe(50);
     });
@@ -325,7 +356,7 @@ describe('SearchIndex', () => {
       expect(folds()).toBe(50);
     });
 
-    it('finds, once filed, every secret by the start of any word of its texts', () => {
+    it('finds, once prepared, every secret by the start of any word of its texts', () => {
       const texts = fc.array(fc.string({ unit: 'grapheme', maxLength: 12 }), {
         minLength: 1,
         maxLength: 6,
@@ -363,21 +394,21 @@ describe('SearchIndex', () => {
         expect(midway).not.toHaveBeenCalled();
         vi.runAllTimers();
         expect(midway).toHaveBeenCalledExactlyOnceWith(expected);
-        // Filed: answered within the key's own task, with what the filed words give.
-        const filed = vi.fn();
-        index.searchInSlices(secrets, query, new Map(), filed);
-        expect(filed).toHaveBeenCalledExactlyOnceWith(expected);
+        // Prepared: answered within the key's own task.
+        const prepared = vi.fn();
+        index.searchInSlices(secrets, query, new Map(), prepared);
+        expect(prepared).toHaveBeenCalledExactlyOnceWith(expected);
         const part = secrets.filter((secret) => secret.id % 3 === 0).reverse();
-        index.searchInSlices(part, query, new Map(), filed);
-        expect(filed).toHaveBeenLastCalledWith(searchSecrets(part, query, new Map()));
+        index.searchInSlices(part, query, new Map(), prepared);
+        expect(prepared).toHaveBeenLastCalledWith(searchSecrets(part, query, new Map()));
         expect(folds()).toBe(50);
       },
     );
   });
 
   describe('searchInSlices', () => {
-    // More secrets than are scanned between two looks at the clock, and slow folding: a scan of
-    // the list before it is filed takes many tasks.
+    // More secrets than are folded between two looks at the clock, and slow folding: folding
+    // the list for a search takes many tasks.
     const secrets = parseContentBundle(
       rawBundle({ secrets: Array.from({ length: 300 }, (_, i) => rawSecret(i + 1)) }),
     ).secrets;
@@ -392,7 +423,7 @@ describe('SearchIndex', () => {
       );
 
     it.each(['secret 4', 'text 1 place', 'sec', 'nothing'])(
-      'answers %s as search does, before and after the list is filed',
+      'answers %s as search does, before and after the list is prepared',
       async (query) => {
         const index = new SearchIndex(slowFields);
         expect(await answered(index, query, 1)).toEqual(searchSecrets(secrets, query, new Map()));

@@ -12,11 +12,11 @@ const betweenWords = /[^\p{L}\p{N}]+/gu;
  */
 const SLICE_MS = 25;
 /**
- * The longest task of a search before the list is filed: under what the phone counts as a long
+ * The longest task of a search before the list is prepared: under what the phone counts as a long
  * task, with room left for the event and the drawing.
  */
 const TASK_MS = 30;
-/** Secrets scanned between two looks at the clock. */
+/** Secrets a search folds between two looks at the clock. */
 const CLOCK_EVERY = 64;
 /** The most characters of a query that are read: a pasted page is cut there. */
 export const MAX_QUERY_LENGTH = 200;
@@ -86,42 +86,45 @@ export function searchSecrets(
   return new SearchIndex().search(secrets, query, tagNames);
 }
 
-/**
- * What search reads of one secret, folded once: its title, place name and address, and
- * description, in that order in one text, so that the first place a word starts tells its best
- * field.
- */
-interface SearchEntry {
-  readonly text: string;
-  /** Where the place's words begin in `text`, and where the description's begin. */
-  readonly placeFrom: number;
-  readonly descriptionFrom: number;
-}
-
 const blanks = /\s+/;
+
+/** The whole list's folded texts in one, and where each secret's texts begin in it. */
+interface JoinedTexts {
+  readonly text: string;
+  /** Where each secret's title begins, and one more for where the last secret's texts end. */
+  readonly starts: Int32Array;
+  readonly placeStarts: Int32Array;
+  readonly descriptionStarts: Int32Array;
+}
 
 /**
  * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
  * first search in short tasks that yield to anything more urgent, so that neither the list's
- * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's texts into
- * one string, files every word with the secrets it is found in and its best field there, then
- * sorts the words. Once that is done, a keystroke reads only the words it starts and their
- * secrets; before, it scans the folded strings, folding at once any secret not reached yet.
+ * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's title, place
+ * and address, and description, then joins them all, in the list's order, into one text. A
+ * keystroke then looks for the start of each of its words in that one text, a scan the browser
+ * does natively, and reads each secret's best field from where the word was found. A search
+ * before the list is prepared finishes the folding first, in short tasks of its own.
  */
 export class SearchIndex {
   private secrets: readonly Secret[] = [];
-  private readonly entries = new Map<Secret, SearchEntry>();
+  /** Each secret's place in the list. */
+  private readonly position = new Map<Secret, number>();
+  /** How many secrets of the list are folded. */
+  private foldedCount = 0;
+  /** The folded secrets' texts, title, then place, then description, until they are joined. */
+  private texts: string[] = [];
+  /** Where each folded secret's place, then description, begins in its text. */
+  private placeFrom: number[] = [];
+  private descriptionFrom: number[] = [];
   /** Pieces of text already folded while the list is folded: a catalogue repeats its words. */
   private readonly folded = new Map<string, string>();
-  /** Each filed secret's place in the list. */
-  private readonly position = new Map<Secret, number>();
-  /** Each word's secrets, as position × 4 + field, each secret once with its best field. */
-  private readonly postings = new Map<string, number[]>();
-  /** The filed words in sorted order, once the list is filed. */
-  private sortedWords: string[] = [];
-  /** Each tag id's filed secrets, by position. */
+  /** Each tag id's secrets, by position. */
   private readonly tagged = new Map<number, number[]>();
-  /** Lists of these secrets already checked to be all filed: a key need not check them again. */
+  private joined?: JoinedTexts;
+  /** A secret's best field for one word of a query, kept between searches to spare its making. */
+  private best?: Uint8Array;
+  /** Lists of these secrets already checked to be all in this one: a key need not check them again. */
   private covered = new WeakSet<readonly Secret[]>();
   private cancel?: () => void;
   /** Counts `searchInSlices` calls, so that a slice knows when a newer query has come. */
@@ -135,48 +138,40 @@ export class SearchIndex {
    */
   prepare(secrets: readonly Secret[]): void {
     if (secrets !== this.secrets) {
-      this.stop();
-      this.secrets = secrets;
-      for (const store of [this.entries, this.folded, this.position, this.postings, this.tagged]) {
-        store.clear();
-      }
-      this.covered = new WeakSet();
-      this.sortedWords = [];
-    } else if (this.cancel !== undefined || this.filed(secrets)) {
+      this.reset(secrets);
+    } else if (this.cancel !== undefined || this.joined !== undefined) {
       return;
     }
-    // Secrets a search has folded already are passed over quickly.
-    let folding = 0;
     let cancelled = false;
     const slice = () => {
       if (cancelled) {
         return;
       }
-      const until = performance.now() + SLICE_MS;
-      while (this.position.size < secrets.length && performance.now() < until) {
-        if (folding < secrets.length) {
-          this.entryOf(secrets[folding++]);
-        } else {
-          this.file(secrets[this.position.size]);
-        }
-      }
-      if (folding === secrets.length) {
-        this.folded.clear();
-      }
-      if (this.position.size < secrets.length) {
-        laterTask(slice);
+      if (this.work(SLICE_MS)) {
+        this.cancel = undefined;
       } else {
-        // Sorted in a task of its own: the last filing slice may have used its time.
-        laterTask(() => {
-          if (!cancelled) {
-            this.sortedWords = [...this.postings.keys()].sort();
-            this.cancel = undefined;
-          }
-        });
+        laterTask(slice);
       }
     };
     this.cancel = () => (cancelled = true);
     laterTask(slice);
+  }
+
+  /** Takes these secrets as the list, with nothing of it prepared yet. */
+  private reset(secrets: readonly Secret[]): void {
+    this.stop();
+    this.secrets = secrets;
+    this.position.clear();
+    secrets.forEach((secret, at) => this.position.set(secret, at));
+    this.foldedCount = 0;
+    this.texts = [];
+    this.placeFrom = [];
+    this.descriptionFrom = [];
+    this.folded.clear();
+    this.tagged.clear();
+    this.joined = undefined;
+    this.best = undefined;
+    this.covered = new WeakSet();
   }
 
   stop(): void {
@@ -185,7 +180,7 @@ export class SearchIndex {
     this.cancel = undefined;
   }
 
-  /** `searchSecrets` over `secrets`, from what is prepared of this list. */
+  /** `searchSecrets` over `secrets`, preparing at once what is not prepared yet of their list. */
   search(
     secrets: readonly Secret[],
     query: string,
@@ -195,38 +190,17 @@ export class SearchIndex {
     if (words.length === 0) {
       return secrets;
     }
-    const found: Secret[][] = [[], [], []];
-    if (this.filed(secrets)) {
-      const fields = this.fieldsByWords(words, tagNames);
-      if (secrets === this.secrets) {
-        // The whole list in its own order: only the secrets found are looked at.
-        for (const at of Int32Array.from(fields.keys()).sort()) {
-          found[fields.get(at)!].push(secrets[at]);
-        }
-      } else {
-        for (const secret of secrets) {
-          const field = fields.get(this.position.get(secret)!);
-          if (field !== undefined) {
-            found[field].push(secret);
-          }
-        }
-      }
-    } else {
-      const fieldOf = this.fieldsByScan(words, tagNames);
-      for (const secret of secrets) {
-        const field = fieldOf(secret);
-        if (field !== NOWHERE) {
-          found[field].push(secret);
-        }
-      }
+    if (!this.covers(secrets)) {
+      this.reset(secrets);
     }
-    return ranked(found);
+    this.work(Infinity);
+    return this.answer(secrets, words, tagNames);
   }
 
   /**
-   * `search`, answered through `done`: at once when the list is filed (a look through its words
-   * is short), else in tasks of about `taskMs` at most, so that input and drawing go on between
-   * them. A newer call abandons an unanswered one: its `done` is never called.
+   * `search`, answered through `done`: at once when the list is prepared (a scan of one text is
+   * short), else once the rest is folded in tasks of about `taskMs` at most, so that input and
+   * drawing go on between them. A newer call abandons an unanswered one: its `done` is never called.
    */
   searchInSlices(
     secrets: readonly Secret[],
@@ -235,38 +209,28 @@ export class SearchIndex {
     done: (found: readonly Secret[]) => void,
     taskMs = TASK_MS,
   ): void {
-    const run = ++this.searchRun;
     const words = queryWords(query);
+    if (words.length > 0 && !this.covers(secrets)) {
+      this.reset(secrets);
+    }
+    const run = ++this.searchRun;
     if (words.length === 0) {
       done(secrets);
       return;
     }
-    if (this.filed(secrets)) {
+    if (this.joined !== undefined) {
       // Answered with the key's own drawing: a task of its own would wait a frame.
-      done(this.search(secrets, query, tagNames));
+      done(this.answer(secrets, words, tagNames));
       return;
     }
-    let fieldOf: ((secret: Secret) => number) | undefined;
-    const found: Secret[][] = [[], [], []];
-    let next = 0;
     const slice = () => {
       if (run !== this.searchRun) {
         return;
       }
-      const until = performance.now() + taskMs;
-      fieldOf ??= this.fieldsByScan(words, tagNames);
-      do {
-        for (const end = Math.min(next + CLOCK_EVERY, secrets.length); next < end; next++) {
-          const field = fieldOf(secrets[next]);
-          if (field !== NOWHERE) {
-            found[field].push(secrets[next]);
-          }
-        }
-      } while (next < secrets.length && performance.now() < until);
-      if (next < secrets.length) {
-        nextTask(slice);
+      if (this.work(taskMs, CLOCK_EVERY)) {
+        done(this.answer(secrets, words, tagNames));
       } else {
-        done(ranked(found));
+        nextTask(slice);
       }
     };
     // A task of its own: the key's event ends at once, and the rows are drawn after the answer.
@@ -278,14 +242,8 @@ export class SearchIndex {
     this.searchRun++;
   }
 
-  /** Whether the list is filed and its words sorted, and these secrets all in it (checked once a list). */
-  private filed(secrets: readonly Secret[]): boolean {
-    if (this.sortedWords.length === 0 && this.postings.size > 0) {
-      return false;
-    }
-    if (this.position.size === 0 || this.position.size < this.secrets.length) {
-      return false;
-    }
+  /** Whether these secrets are all in the list (checked once a list). */
+  private covers(secrets: readonly Secret[]): boolean {
     if (secrets === this.secrets) {
       return true;
     }
@@ -296,96 +254,39 @@ export class SearchIndex {
   }
 
   /**
-   * The filed secrets every word is found in, by place in the list, each with the worst of the
-   * best fields the words are found in there.
+   * Folds secrets, `every` at a time, for about `ms`, then joins the texts once all are folded
+   * and time is left (or nothing was left to fold); whether the list is prepared.
    */
-  private fieldsByWords(
-    words: readonly string[],
-    tagNames: ReadonlyMap<number, string>,
-  ): Map<number, number> {
-    let found: Map<number, number> | undefined;
-    for (const word of words) {
-      const best = new Map<number, number>();
-      const keep = (at: number, field: number) => {
-        const known = best.get(at);
-        if (known === undefined || field < known) {
-          best.set(at, field);
-        }
-      };
-      // The words `word` starts are side by side in sorted order.
-      const sorted = this.sortedWords;
-      for (let i = firstNotBefore(sorted, word); sorted[i]?.startsWith(word); i++) {
-        for (const posting of this.postings.get(sorted[i])!) {
-          keep(posting >> 2, posting & 3);
-        }
+  private work(ms: number, every = 1): boolean {
+    if (this.joined !== undefined) {
+      return true;
+    }
+    const count = this.secrets.length;
+    const until = performance.now() + ms;
+    const folding = this.foldedCount < count;
+    while (this.foldedCount < count) {
+      for (const end = Math.min(this.foldedCount + every, count); this.foldedCount < end;) {
+        this.foldNext();
       }
-      for (const id of tagsStartedBy(word, tagNames)) {
-        for (const at of this.tagged.get(id) ?? []) {
-          keep(at, PLACE);
-        }
-      }
-      if (found === undefined) {
-        found = best;
-      } else {
-        const both = new Map<number, number>();
-        for (const [at, field] of found) {
-          const other = best.get(at);
-          if (other !== undefined) {
-            both.set(at, Math.max(field, other));
-          }
-        }
-        found = both;
+      if (performance.now() >= until) {
+        break;
       }
     }
-    return found ?? new Map();
-  }
-
-  /** Each secret's worst best field over the words, read from its folded texts. */
-  private fieldsByScan(
-    words: readonly string[],
-    tagNames: ReadonlyMap<number, string>,
-  ): (secret: Secret) => number {
-    const starts = words.map((word) => ` ${word}`);
-    const tagsStarted = words.map((word) => tagsStartedBy(word, tagNames));
-    return (secret) => bestField(this.entryOf(secret), secret, starts, tagsStarted);
-  }
-
-  private entryOf(secret: Secret): SearchEntry {
-    let entry = this.entries.get(secret);
-    if (entry === undefined) {
-      const [title, place, description] = this.fields(secret).map((text) => this.fold(text));
-      entry = {
-        text: title + place + description,
-        placeFrom: title.length,
-        descriptionFrom: title.length + place.length,
-      };
-      this.entries.set(secret, entry);
+    if (this.foldedCount < count || (folding && performance.now() >= until)) {
+      return false;
     }
-    return entry;
+    this.join();
+    return true;
   }
 
-  /** Files a folded secret's words and tags under its place in the list. */
-  private file(secret: Secret): void {
-    const at = this.position.size;
-    this.position.set(secret, at);
-    const { text, placeFrom, descriptionFrom } = this.entryOf(secret);
-    let from = 0;
-    for (const word of text.split(' ')) {
-      const field = from < placeFrom ? TITLE : from < descriptionFrom ? PLACE : DESCRIPTION;
-      from += word.length + 1;
-      if (word === '') {
-        continue;
-      }
-      let postings = this.postings.get(word);
-      if (postings === undefined) {
-        postings = [];
-        this.postings.set(word, postings);
-      }
-      // Words come best field first: one already filed for this secret keeps its better field.
-      if (postings.length === 0 || postings[postings.length - 1] >> 2 !== at) {
-        postings.push(at * 4 + field);
-      }
-    }
+  /** Folds the next secret's texts, and files it under its tags. */
+  private foldNext(): void {
+    const at = this.foldedCount++;
+    const secret = this.secrets[at];
+    const [title, place, description] = this.fields(secret).map((text) => this.fold(text));
+    this.texts.push(title + place + description);
+    this.placeFrom.push(title.length);
+    this.descriptionFrom.push(title.length + place.length);
     for (const tag of secret.tags) {
       let tagged = this.tagged.get(tag.id);
       if (tagged === undefined) {
@@ -396,6 +297,107 @@ export class SearchIndex {
         tagged.push(at);
       }
     }
+  }
+
+  /** Joins the folded texts into one; each begins with a blank, so no word runs into the next. */
+  private join(): void {
+    const count = this.texts.length;
+    const starts = new Int32Array(count + 1);
+    const placeStarts = new Int32Array(count);
+    const descriptionStarts = new Int32Array(count);
+    let offset = 0;
+    for (let at = 0; at < count; at++) {
+      starts[at] = offset;
+      placeStarts[at] = offset + this.placeFrom[at];
+      descriptionStarts[at] = offset + this.descriptionFrom[at];
+      offset += this.texts[at].length;
+    }
+    starts[count] = offset;
+    this.joined = { text: this.texts.join(''), starts, placeStarts, descriptionStarts };
+    this.texts = [];
+    this.placeFrom = [];
+    this.descriptionFrom = [];
+    this.folded.clear();
+  }
+
+  /** The prepared list's secrets among `secrets` that every word is found in, ranked. */
+  private answer(
+    secrets: readonly Secret[],
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): readonly Secret[] {
+    const { positions, fields } = this.found(words, tagNames);
+    const found: Secret[][] = [[], [], []];
+    if (secrets === this.secrets) {
+      positions.forEach((at, i) => found[fields[i]].push(secrets[at]));
+    } else {
+      const fieldAt = new Uint8Array(this.secrets.length).fill(NOWHERE);
+      positions.forEach((at, i) => (fieldAt[at] = fields[i]));
+      for (const secret of secrets) {
+        const field = fieldAt[this.position.get(secret)!];
+        if (field !== NOWHERE) {
+          found[field].push(secret);
+        }
+      }
+    }
+    return ranked(found);
+  }
+
+  /**
+   * The positions, in order, of the secrets every word is found in, each with the worst of the
+   * best fields the words are found in there. It reads only the secrets a word is found in, so a
+   * narrow query costs little more than the scans of the text.
+   */
+  private found(
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): { positions: Int32Array; fields: Uint8Array } {
+    const { text, starts, placeStarts, descriptionStarts } = this.joined!;
+    // Each secret's best field for the word at hand; nowhere again once the word is done.
+    const best = (this.best ??= new Uint8Array(starts.length - 1).fill(NOWHERE));
+    let positions: Int32Array | undefined;
+    let fields = new Uint8Array(0);
+    for (const word of words) {
+      const reached: number[] = [];
+      const start = ` ${word}`;
+      let secret = 0;
+      // A secret's first find is in its best field: the search goes on from the next secret.
+      for (let at = text.indexOf(start); at >= 0; at = text.indexOf(start, starts[secret + 1])) {
+        while (starts[secret + 1] <= at) {
+          secret++;
+        }
+        best[secret] =
+          at < placeStarts[secret] ? TITLE : at < descriptionStarts[secret] ? PLACE : DESCRIPTION;
+        reached.push(secret);
+      }
+      for (const id of tagsStartedBy(word, tagNames)) {
+        for (const at of this.tagged.get(id) ?? []) {
+          if (best[at] === NOWHERE) {
+            reached.push(at);
+          }
+          best[at] = Math.min(best[at], PLACE);
+        }
+      }
+      if (positions === undefined) {
+        positions = Int32Array.from(reached).sort();
+        fields = Uint8Array.from(positions, (at) => best[at]);
+      } else {
+        const kept: number[] = [];
+        const keptFields: number[] = [];
+        positions.forEach((at, i) => {
+          if (best[at] !== NOWHERE) {
+            kept.push(at);
+            keptFields.push(Math.max(fields[i], best[at]));
+          }
+        });
+        positions = Int32Array.from(kept);
+        fields = Uint8Array.from(keptFields);
+      }
+      for (const at of reached) {
+        best[at] = NOWHERE;
+      }
+    }
+    return { positions: positions ?? new Int32Array(0), fields };
   }
 
   /**
@@ -419,52 +421,10 @@ export class SearchIndex {
   }
 }
 
-/** Where `word` is, or would be, in words sorted by code units. */
-function firstNotBefore(sorted: readonly string[], word: string): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (sorted[middle] < word) {
-      low = middle + 1;
-    } else {
-      high = middle;
-    }
-  }
-  return low;
-}
-
 /** The ids of the tags whose folded names hold a word that `word` starts. */
 function tagsStartedBy(word: string, tagNames: ReadonlyMap<number, string>): Set<number> {
   const start = ` ${word}`;
   return new Set([...tagNames].filter(([, name]) => name.includes(start)).map(([id]) => id));
-}
-
-/** The worst of the fields each word is best found in; nowhere when a word is found nowhere. */
-function bestField(
-  entry: SearchEntry,
-  secret: Secret,
-  starts: readonly string[],
-  tagsStarted: readonly ReadonlySet<number>[],
-): number {
-  let worst = TITLE;
-  for (let i = 0; i < starts.length; i++) {
-    const at = entry.text.indexOf(starts[i]);
-    if (at >= 0 && at < entry.placeFrom) {
-      continue;
-    }
-    if (
-      (at >= 0 && at < entry.descriptionFrom) ||
-      secret.tags.some((tag) => tagsStarted[i].has(tag.id))
-    ) {
-      worst = Math.max(worst, PLACE);
-    } else if (at >= 0) {
-      worst = DESCRIPTION;
-    } else {
-      return NOWHERE;
-    }
-  }
-  return worst;
 }
 
 /** The secrets found, title matches first, then place, then description. */
