@@ -1,7 +1,11 @@
 import { LanguageCode } from '../../core/language-rule';
 import { Messages } from '../../core/messages';
 
-/** What screen readers are told of a search's results: "3 secrets found", or that none match. */
+/**
+ * What screen readers are told of a search's results: "3 secrets found", or that none match. The
+ * count is written in plain digits, which screen readers read out as a number all the same: a
+ * browser's first number formatter takes some 100 ms on a phone, a pause a second after typing.
+ */
 export function resultsAnnouncement(
   count: number,
   language: LanguageCode,
@@ -14,5 +18,5 @@ export function resultsAnnouncement(
     new Intl.PluralRules(language).select(count) === 'one'
       ? 'search_results_one'
       : 'search_results_other';
-  return messages[key].replace('{count}', new Intl.NumberFormat(language).format(count));
+  return messages[key].replace('{count}', String(count));
 }
