@@ -135,7 +135,14 @@ export async function listFigures(browser: Browser, dir: string, runs: number): 
       await fling(page, add);
       await search(page, add);
       await page.locator('app-all').getByRole('button', { name: 'Clear search' }).click();
-      await page.getByRole('button', { name: 'Filter' }).click();
+      add(
+        'the filter button to its choices shown',
+        await tapUntil(
+          page,
+          () => page.getByRole('button', { name: 'Filter' }).click(),
+          () => document.querySelector('ion-alert [role="radio"]') !== null,
+        ),
+      );
       await page.getByRole('radio', { name: 'Art' }).click();
       add(
         'a filter change to rows updated',
