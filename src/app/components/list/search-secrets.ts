@@ -210,14 +210,15 @@ export class SearchIndex {
     taskMs = TASK_MS,
   ): void {
     const words = queryWords(query);
-    if (words.length > 0 && !this.covers(secrets)) {
-      this.reset(secrets);
-    }
-    const run = ++this.searchRun;
     if (words.length === 0) {
+      this.abandonSearch();
       done(secrets);
       return;
     }
+    if (!this.covers(secrets)) {
+      this.reset(secrets);
+    }
+    const run = ++this.searchRun;
     if (this.joined !== undefined) {
       // Answered with the key's own drawing: a task of its own would wait a frame.
       done(this.answer(secrets, words, tagNames));
