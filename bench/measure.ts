@@ -4,55 +4,98 @@ import { Card } from './content';
 import { appOrigin } from './setup';
 
 /**
+ * A promise, as text for the page, of the end of the first frame drawn with `condition` holding.
+ * Checked at every frame; a message sent from a frame's callbacks arrives once that frame is drawn.
+ */
+const frameWhen = (condition: string) => `new Promise((resolve) => {
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => resolve(performance.now());
+  requestAnimationFrame(function frame() {
+    if (${condition}) drawn.port2.postMessage(undefined);
+    else requestAnimationFrame(frame);
+  });
+})`;
+
+/** The card's title and text painted where the user sees them, uncovered, its picture shown. */
+const cardShown = (card: Card) => `(() => {
+  const card = ${JSON.stringify(card)};
+  const seen = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const x = box.left + Math.min(box.width / 2, 20);
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || y < 0 || y > innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && (element === top || element.contains(top));
+  };
+  const byText = (selector, wanted) =>
+    [...document.querySelectorAll(selector)].find((e) => e.textContent === wanted);
+  const image = [...document.querySelectorAll('img')].find(
+    (img) => img.src === card.picture && img.complete && img.naturalWidth > 0,
+  );
+  return seen(byText('h2', card.title)) && seen(byText('p', card.text)) && seen(image);
+})()`;
+
+/** The start screen gone and the app's own today screen taking taps. */
+const appInteractive = `(!document.getElementById('start-screen') &&
+  !document.querySelector('app-root')?.hasAttribute('inert') &&
+  !!document.querySelector('app-today app-secret .fav'))`;
+
+/**
+ * Waits for a promise the page's first script left on `window[name]`, over the browser's own
+ * protocol: the test tool's waits would first inject its own script, some 90 ms of the slowed
+ * main thread that no user's phone runs, into the very moments the start is measured.
+ */
+async function inPage(page: Page, name: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${name} never came`)), 180_000);
+  });
+  try {
+    for (;;) {
+      // Right after the navigation commits, the protocol may still name the old document.
+      const answer = cdp.send('Runtime.evaluate', {
+        expression: `window[${JSON.stringify(name)}]`,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      const { result, exceptionDetails } = await Promise.race([answer, late]);
+      if (exceptionDetails) throw new Error(exceptionDetails.text);
+      if (typeof result.value === 'number') return result.value;
+      await Promise.race([new Promise((tick) => setTimeout(tick, 20)), late]);
+    }
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
  * Milliseconds from navigation start to the card on screen: its title and text painted where the
  * user sees them, not covered by anything, and its picture loaded and shown. Whichever page draws
- * it (the start screen, the app or the lower bound) counts alike.
+ * it (the start screen, the app or the lower bound) counts alike. Watched from the page's first
+ * script on; the app's start is then watched too, for `cardToInteractive`.
  */
 export async function startToCard(page: Page, url: string, card: Card): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  // Written as text: the page has no copy of the helpers this script's compiler adds.
-  await page.waitForFunction(
-    `(() => {
-      const card = ${JSON.stringify(card)};
-      const seen = (element) => {
-        if (!element) return false;
-        const box = element.getBoundingClientRect();
-        const x = box.left + Math.min(box.width / 2, 20);
-        const y = box.top + box.height / 2;
-        if (box.width === 0 || y < 0 || y > innerHeight) return false;
-        const top = document.elementFromPoint(x, y);
-        return !!top && (element === top || element.contains(top));
-      };
-      const byText = (selector, wanted) =>
-        [...document.querySelectorAll(selector)].find((e) => e.textContent === wanted);
-      const image = [...document.querySelectorAll('img')].find(
-        (img) => img.src === card.picture && img.complete && img.naturalWidth > 0,
-      );
-      return seen(byText('h2', card.title)) && seen(byText('p', card.text)) && seen(image);
-    })()`,
-    undefined,
-    { polling: 'raf', timeout: 180_000 },
+  await page.addInitScript(
+    `window.benchCard = ${frameWhen(cardShown(card))};
+     window.benchInteractive = window.benchCard.then(() => ${frameWhen(appInteractive)});`,
   );
-  return page.evaluate(() => performance.now());
+  await page.goto(url, { waitUntil: 'commit' });
+  return inPage(page, 'benchCard');
 }
 
 /** Milliseconds from the card on screen to the app's own card taking taps. */
 export async function cardToInteractive(page: Page, cardAt: number): Promise<number> {
-  await page.waitForFunction(
-    () =>
-      !document.getElementById('start-screen') &&
-      !document.querySelector('app-root')?.hasAttribute('inert') &&
-      !!document.querySelector('app-today app-secret .fav'),
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await page.evaluate(() => performance.now())) - cardAt;
+  return (await inPage(page, 'benchInteractive')) - cardAt;
 }
 
 /** Opens the app and waits until its own today screen takes taps. */
 export async function appStarted(page: Page): Promise<void> {
+  await page.addInitScript(`window.benchInteractive = ${frameWhen(appInteractive)};`);
   await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
-  await cardToInteractive(page, 0);
+  await inPage(page, 'benchInteractive');
 }
 
 /**

@@ -17,6 +17,8 @@ export interface Figure {
   unit: string;
   stats: Stats;
   goal?: Goal;
+  /** Every run's value in the order taken, kept in the results so a slow run can be told apart. */
+  samples?: number[];
 }
 
 export function stats(samples: number[]): Stats {
@@ -45,6 +47,7 @@ export function sampler() {
         unit,
         goal,
         stats: stats(values),
+        samples: values,
       })),
   };
 }

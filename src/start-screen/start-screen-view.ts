@@ -98,9 +98,22 @@ export function showFavourite(button: HTMLElement, on: boolean, icons: StartIcon
   button.innerHTML = startMarkup(icon(icons[on ? fav.icons.on : fav.icons.off]));
 }
 
-/** The day's card, as the app's card shows it; `isFav` is the stored favourite state. */
+/** The card's picture, asked for as soon as it is made: the longest wait before the card shows. */
+export function cardPicture(url: string): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.alt = '';
+  picture.fetchPriority = 'high';
+  picture.src = url;
+  return picture;
+}
+
+/**
+ * The day's card, as the app's card shows it, around its `picture` (see `cardPicture`); `isFav`
+ * is the stored favourite state.
+ */
 export function cardElement(
   secret: Secret,
+  picture: HTMLImageElement,
   isFav: boolean,
   texts: StartTexts,
   icons: StartIcons,
@@ -115,11 +128,12 @@ export function cardElement(
   const card = document.createElement('div');
   card.className = 'card';
   card.innerHTML = startMarkup(
-    `<div class="picture"><img alt="" fetchpriority="high"><button type="button" class="fav" aria-label="${escape(texts[fav.text])}" data-action="${fav.action}"></button></div>` +
+    `<div class="picture"><button type="button" class="fav" aria-label="${escape(texts[fav.text])}" data-action="${fav.action}"></button></div>` +
       `<div class="card-content"><h2 class="card-title"></h2><p class="text"></p><div class="place"><strong class="name"></strong><div class="address"></div></div></div>` +
       `<div class="actions">${rowsMarkup}</div>` +
       `<button type="button" class="report" data-action="${report.action}">${icon(icons[report.icon])}${escape(texts[report.text])}</button>`,
   );
+  card.querySelector('.picture')!.prepend(picture);
   showFavourite(card.querySelector<HTMLElement>('.fav')!, isFav, icons);
   const fill = (selector: string, text: string) => {
     card.querySelector(selector)!.textContent = text;

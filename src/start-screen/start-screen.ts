@@ -10,7 +10,14 @@ import { startDeadline } from '../app/core/start-deadline';
 import { ionicMode } from '../app/shell/ionic-mode';
 import { showStartFailure } from './start-failure';
 import { startMarkup } from './start-markup';
-import { StartIcons, StartTexts, bellMarkup, cardElement, frameMarkup } from './start-screen-view';
+import {
+  StartIcons,
+  StartTexts,
+  bellMarkup,
+  cardElement,
+  cardPicture,
+  frameMarkup,
+} from './start-screen-view';
 import { keepTap } from './early-tap';
 import { opensToday } from './today-path';
 
@@ -93,24 +100,25 @@ function showScreen(returning: boolean): void {
   const drawCard = ({ bundle }: ReceivedBundle) => {
     if (bridge.screen !== screen) return startApp(); // the app took over first
     const secret = bundle.secrets.find((s) => s.id === bundle.daily0);
+    // Asked for before anything else is drawn: the picture is the longest wait.
+    const picture = secret && cardPicture(secret.imageBig);
     // The app shows no announcement in a run that begins with its welcome sheet.
     if (returning && bundle.pushes[0]?.title) {
       screen
         .querySelector('.buttons')!
         .insertAdjacentHTML('afterbegin', startMarkup(bellMarkup(texts, START_ICONS)));
     }
-    if (!secret) return startApp();
+    if (!secret || !picture) return startApp();
+    picture.addEventListener('load', startApp, { once: true });
+    picture.addEventListener('error', startApp, { once: true });
     const favs = stored('favs');
     const card = cardElement(
       secret,
+      picture,
       Array.isArray(favs) && favs.includes(secret.id),
       texts,
       START_ICONS,
     );
-    const picture = card.querySelector('img')!;
-    picture.addEventListener('load', startApp, { once: true });
-    picture.addEventListener('error', startApp, { once: true });
-    picture.src = secret.imageBig;
     content.append(card);
     bridge.card = true;
   };
