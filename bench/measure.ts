@@ -36,6 +36,17 @@ const cardShown = (card: Card) => `(() => {
   return seen(byText('h2', card.title)) && seen(byText('p', card.text)) && seen(image);
 })()`;
 
+/**
+ * Resolves once the page holds an image of the card's picture: the frames are watched from then
+ * on only, so that the watch draws no frames of its own while the page is still being read.
+ */
+const pictureIn = (card: Card) => `new Promise((resolve) => {
+  const picture = ${JSON.stringify(card.picture)};
+  const held = () => [...document.images].some((img) => img.src === picture);
+  const watch = new MutationObserver(() => held() && (watch.disconnect(), resolve()));
+  watch.observe(document, { childList: true, subtree: true, attributeFilter: ['src'] });
+})`;
+
 /** The start screen gone and the app's own today screen taking taps. */
 const appInteractive = `(!document.getElementById('start-screen') &&
   !document.querySelector('app-root')?.hasAttribute('inert') &&
@@ -79,7 +90,7 @@ async function inPage(page: Page, name: string): Promise<number> {
  */
 export async function startToCard(page: Page, url: string, card: Card): Promise<number> {
   await page.addInitScript(
-    `window.benchCard = ${frameWhen(cardShown(card))};
+    `window.benchCard = ${pictureIn(card)}.then(() => ${frameWhen(cardShown(card))});
      window.benchInteractive = window.benchCard.then(() => ${frameWhen(appInteractive)});`,
   );
   await page.goto(url, { waitUntil: 'commit' });
