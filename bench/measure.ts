@@ -52,13 +52,26 @@ const appInteractive = `(!document.getElementById('start-screen') &&
   !document.querySelector('app-root')?.hasAttribute('inert') &&
   !!document.querySelector('app-today app-secret .fav'))`;
 
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * One protocol session a page, kept while the page lives: a session's end also ends the network
+ * state the harness set for the page (the browser then says offline again in a network without
+ * an outside link, and the app checks the service for itself).
+ */
+function pageSession(page: Page): Promise<CDPSession> {
+  const session = sessions.get(page) ?? page.context().newCDPSession(page);
+  sessions.set(page, session);
+  return session;
+}
+
 /**
  * Waits for a promise the page's first script left on `window[name]`, over the browser's own
  * protocol: the test tool's waits would first inject its own script, some 90 ms of the slowed
  * main thread that no user's phone runs, into the very moments the start is measured.
  */
 async function inPage(page: Page, name: string): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await pageSession(page);
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${name} never came`)), 180_000);
@@ -78,7 +91,6 @@ async function inPage(page: Page, name: string): Promise<number> {
     }
   } finally {
     clearTimeout(timer);
-    await cdp.detach().catch(() => undefined);
   }
 }
 
