@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { StartUp } from '../core/start-up';
 import { DevicePlatform } from '../device/device-platform';
 import { provideAppWorker } from './provide-app-worker';
+import { UpdateOffer } from './update-offer';
 
 describe('provideAppWorker', () => {
   const configured = environment.serviceWorker;
@@ -17,6 +18,9 @@ describe('provideAppWorker', () => {
         provideAppWorker(),
         { provide: DevicePlatform, useValue: { isNative: () => native } },
         { provide: StartUp, useValue: { whenOver: () => over } },
+        // Its own spec covers it; here its code, fetched once the start is over, would still be
+        // loading when the test ends.
+        { provide: UpdateOffer, useValue: { watch: () => undefined } },
       ],
     });
     return TestBed.inject(SwRegistrationOptions);
