@@ -5,6 +5,7 @@ import { ids, rawBundle, rawSecret } from '../../../testing/content-fixtures';
 import {
   foldedTagNames,
   foldText,
+  foldTexts,
   MAX_QUERY_LENGTH,
   MAX_QUERY_WORDS,
   queryWords,
@@ -12,6 +13,31 @@ import {
   searchFields,
   searchSecrets,
 } from './search-secrets';
+
+/** Characters that folding treats each its own way. */
+const tricky = [
+  'é',
+  'e',
+  'E',
+  '\u0301',
+  'Œ',
+  'ß',
+  'ﬁ',
+  'Σ',
+  'A',
+  '1',
+  ' ',
+  '\u00a0',
+  '\t',
+  '\r\n',
+  '-',
+  '’',
+  '\0',
+  '𝐀',
+  '𠀀',
+  '😀',
+  '\ud800',
+];
 
 describe('foldText', () => {
   it.each([
@@ -27,6 +53,35 @@ describe('foldText', () => {
     ['  ', ' '],
   ])('%j folds to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+  });
+
+  it('folds any text as the rules read plainly do, one text or many at once', () => {
+    const spelled: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o', ł: 'l', đ: 'd' };
+    const plainly = (text: string) =>
+      ` ${text
+        .toLowerCase()
+        .normalize('NFKD')
+        .toLowerCase()
+        .replace(/\p{M}/gu, '')
+        .replace(/[œæßøłđ]/g, (letter) => spelled[letter])
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim()}`;
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 30 }),
+      fc.string({ unit: 'binary', maxLength: 30 }),
+      fc
+        .array(fc.constantFrom(...tricky), { maxLength: 20 })
+        .map((characters) => characters.join('')),
+    );
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 8 }), (texts) => {
+        const { folded, starts } = foldTexts(texts);
+        expect(folded).toBe(texts.map(plainly).join(''));
+        expect(starts).toEqual(texts.map((_, i) => texts.slice(0, i).map(plainly).join('').length));
+        texts.forEach((one) => expect(foldText(one)).toBe(plainly(one)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 
@@ -196,25 +251,9 @@ describe('SearchIndex', () => {
   });
 
   it('finds each word of any description, as the whole text folds it', () => {
-    const letters = [
-      'é',
-      'e',
-      '\u0301',
-      'Œ',
-      'ß',
-      'ﬁ',
-      'Σ',
-      'A',
-      '1',
-      ' ',
-      '\u00a0',
-      '\t',
-      '-',
-      '’',
-    ];
     const texts = fc.oneof(
       fc.string({ unit: 'grapheme', maxLength: 40 }),
-      fc.array(fc.constantFrom(...letters), { maxLength: 30 }).map((chars) => chars.join('')),
+      fc.array(fc.constantFrom(...tricky), { maxLength: 30 }).map((chars) => chars.join('')),
     );
     fc.assert(
       fc.property(texts, (text) => {
@@ -229,6 +268,42 @@ describe('SearchIndex', () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('ranks any list as each secret read on its own does, across the batches it is folded in', () => {
+    const text = fc
+      .array(fc.constantFrom(...tricky, 'ab', 'b', 'ss'), { maxLength: 10 })
+      .map((characters) => characters.join(''));
+    const words = fc.array(fc.constantFrom('a', 'ab', 'b', 'e', '1', 'ss', 'fi', '𠀀', 'σ'), {
+      minLength: 1,
+      maxLength: 3,
+    });
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(text, text, text), { minLength: 1, maxLength: 150 }),
+        words,
+        (texts, query) => {
+          const list = texts.map((_, i) => ({ ...secrets[i % secrets.length], id: i + 1 }));
+          const fieldsOf = new Map(list.map((secret, i) => [secret, texts[i]]));
+          // A secret's rank: the worst of the best fields its words start a word of.
+          const rank = (secret: Secret) =>
+            Math.max(
+              ...queryWords(query.join(' ')).map((word) => {
+                const field = fieldsOf
+                  .get(secret)!
+                  .findIndex((one) => foldText(one).includes(` ${word}`));
+                return field < 0 ? Infinity : field;
+              }),
+            );
+          const expected = [0, 1, 2].flatMap((field) =>
+            list.filter((secret) => rank(secret) === field),
+          );
+          const index = new SearchIndex((secret) => fieldsOf.get(secret)!);
+          expect(ids([...index.search(list, query.join(' '), new Map())])).toEqual(ids(expected));
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 

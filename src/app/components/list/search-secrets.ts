@@ -1,11 +1,13 @@
 import { Secret, Tag } from '../../core/content';
 
-const marks = /\p{M}/gu;
+const marks = /\p{M}+/gu;
 /** Letters that no Unicode decomposition takes apart, as their readers type them. */
 const spelledOut: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o', ł: 'l', đ: 'd' };
 const unspelled = /[œæßøłđ]/g;
 const notAscii = /[\u0080-\uffff]/;
-const betweenWords = /[^\p{L}\p{N}]+/gu;
+const letterOrNumber = /^[\p{L}\p{N}]$/u;
+/** Between two texts folded together: neither a letter nor a number, nor found in any text. */
+const SEPARATOR = '\0';
 /**
  * The longest slice of preparation at a time: a key pressed meanwhile waits at most this long,
  * and the phone does not count it as a long task.
@@ -16,8 +18,8 @@ const SLICE_MS = 25;
  * task, with room left for the event and the drawing.
  */
 const TASK_MS = 30;
-/** Secrets a search folds between two looks at the clock. */
-const CLOCK_EVERY = 64;
+/** Secrets folded together: one pass over many texts costs a fraction of one a text. */
+const BATCH = 64;
 /** The most characters of a query that are read: a pasted page is cut there. */
 export const MAX_QUERY_LENGTH = 200;
 /** The most distinct words a query is searched by; any more only narrow a list already short. */
@@ -35,7 +37,22 @@ const NOWHERE = 3;
  * blanks and led by one, so that " " + a word's start is found only at the start of a word.
  */
 export function foldText(text: string): string {
-  let folded = text.toLowerCase();
+  return foldTexts([text]).folded;
+}
+
+/**
+ * Texts folded as `foldText` folds each, in one pass, and joined; where each begins in the
+ * result. The texts are folded as one text with a separator between them, which no step takes
+ * apart or moves: every step reads characters alone, or runs of letters, or of marks.
+ */
+export function foldTexts(texts: readonly string[]): { folded: string; starts: number[] } {
+  if (texts.length === 0) {
+    return { folded: '', starts: [] };
+  }
+  const apart = texts.map((text) =>
+    text.includes(SEPARATOR) ? text.replaceAll(SEPARATOR, ' ') : text,
+  );
+  let folded = `${SEPARATOR}${apart.join(SEPARATOR)}${SEPARATOR}`.toLowerCase();
   if (notAscii.test(folded)) {
     // Lower case again: compatibility forms such as 𝐀 or Ⓐ decompose to capitals.
     folded = folded
@@ -44,7 +61,60 @@ export function foldText(text: string): string {
       .replace(marks, '')
       .replace(unspelled, (letter) => spelledOut[letter]);
   }
-  return ` ${folded.replace(betweenWords, ' ').trim()}`;
+  folded = blanksBetweenWords(folded);
+  const starts: number[] = [];
+  for (let at = folded.indexOf(SEPARATOR); at >= 0; at = folded.indexOf(SEPARATOR, at + 1)) {
+    starts.push(at);
+  }
+  starts.pop();
+  // Each separator left leads a text's words, as its blank.
+  return { folded: folded.slice(0, -1).replaceAll(SEPARATOR, ' '), starts };
+}
+
+/**
+ * The text with each run of characters between two words made one blank, and those at a text's
+ * start or end (beside a separator) taken out. A lone blank between words, most runs, stays as it
+ * is: a scan over the characters, as a regular expression would make every blank anew.
+ */
+function blanksBetweenWords(text: string): string {
+  let result = '';
+  let kept = 0;
+  for (let at = 0; at < text.length;) {
+    let units = wordUnits(text, at);
+    if (units > 0) {
+      at += units;
+      continue;
+    }
+    let end = at;
+    while (units < 0) {
+      end -= units;
+      units = end < text.length ? wordUnits(text, end) : 1;
+    }
+    const edge = text[at - 1] === SEPARATOR || text[end] === SEPARATOR;
+    if (edge || end - at > 1 || text[at] !== ' ') {
+      result += text.slice(kept, at) + (edge ? '' : ' ');
+      kept = end;
+    }
+    at = end;
+  }
+  return result + text.slice(kept);
+}
+
+/**
+ * How many code units the character at `at` takes (two for one past the first 65,536): as a
+ * positive number for a letter, a number or the separator, as a negative one for anything else.
+ */
+function wordUnits(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  if (code < 0x80) {
+    const lower = code | 0x20;
+    return (lower >= 0x61 && lower <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === 0
+      ? 1
+      : -1;
+  }
+  const point = text.codePointAt(at)!;
+  const units = point > 0xffff ? 2 : 1;
+  return letterOrNumber.test(String.fromCodePoint(point)) ? units : -units;
 }
 
 /**
@@ -62,8 +132,11 @@ export function queryWords(query: string): string[] {
     .slice(0, MAX_QUERY_WORDS);
 }
 
+/** A secret's texts as search reads them, best first. */
+export type SearchFields = readonly [title: string, place: string, description: string];
+
 /** A secret's texts as search reads them, best first: title, place, description. */
-export function searchFields(secret: Secret): readonly string[] {
+export function searchFields(secret: Secret): SearchFields {
   return [secret.title, `${secret.place.name} ${secret.place.address}`, secret.text];
 }
 
@@ -86,8 +159,6 @@ export function searchSecrets(
   return new SearchIndex().search(secrets, query, tagNames);
 }
 
-const blanks = /\s+/;
-
 /** The whole list's folded texts in one, and where each secret's texts begin in it. */
 interface JoinedTexts {
   readonly text: string;
@@ -101,7 +172,8 @@ interface JoinedTexts {
  * One list's secrets prepared for search, kept as long as the list. `prepare` works ahead of the
  * first search in short tasks that yield to anything more urgent, so that neither the list's
  * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's title, place
- * and address, and description, then joins them all, in the list's order, into one text. A
+ * and address, and description, a batch of secrets at a time, then joins them all, in the list's
+ * order, into one text. A
  * keystroke then looks for the start of each of its words in that one text, a scan the browser
  * does natively, and reads each secret's best field from where the word was found. A search
  * before the list is prepared finishes the folding first, in short tasks of its own.
@@ -112,13 +184,13 @@ export class SearchIndex {
   private readonly position = new Map<Secret, number>();
   /** How many secrets of the list are folded. */
   private foldedCount = 0;
-  /** The folded secrets' texts, title, then place, then description, until they are joined. */
-  private texts: string[] = [];
-  /** Where each folded secret's place, then description, begins in its text. */
-  private placeFrom: number[] = [];
-  private descriptionFrom: number[] = [];
-  /** Pieces of text already folded while the list is folded: a catalogue repeats its words. */
-  private readonly folded = new Map<string, string>();
+  /** The folded batches' texts, in the list's order, until they are joined. */
+  private batches: string[] = [];
+  private batchesLength = 0;
+  /** Where each folded secret's title, place and description begin in the batches' texts. */
+  private starts = new Int32Array(1);
+  private placeStarts = new Int32Array(0);
+  private descriptionStarts = new Int32Array(0);
   /** Each tag id's secrets, by position. */
   private readonly tagged = new Map<number, number[]>();
   private joined?: JoinedTexts;
@@ -130,7 +202,7 @@ export class SearchIndex {
   /** Counts `searchInSlices` calls, so that a slice knows when a newer query has come. */
   private searchRun = 0;
 
-  constructor(private readonly fields: (secret: Secret) => readonly string[] = searchFields) {}
+  constructor(private readonly fields: (secret: Secret) => SearchFields = searchFields) {}
 
   /**
    * Starts preparing these secrets in tasks of their own, after anything more urgent, in place
@@ -164,10 +236,11 @@ export class SearchIndex {
     this.position.clear();
     secrets.forEach((secret, at) => this.position.set(secret, at));
     this.foldedCount = 0;
-    this.texts = [];
-    this.placeFrom = [];
-    this.descriptionFrom = [];
-    this.folded.clear();
+    this.batches = [];
+    this.batchesLength = 0;
+    this.starts = new Int32Array(secrets.length + 1);
+    this.placeStarts = new Int32Array(secrets.length);
+    this.descriptionStarts = new Int32Array(secrets.length);
     this.tagged.clear();
     this.joined = undefined;
     this.best = undefined;
@@ -228,7 +301,7 @@ export class SearchIndex {
       if (run !== this.searchRun) {
         return;
       }
-      if (this.work(taskMs, CLOCK_EVERY)) {
+      if (this.work(taskMs)) {
         done(this.answer(secrets, words, tagNames));
       } else {
         nextTask(slice);
@@ -255,10 +328,10 @@ export class SearchIndex {
   }
 
   /**
-   * Folds secrets, `every` at a time, for about `ms`, then joins the texts once all are folded
-   * and time is left (or nothing was left to fold); whether the list is prepared.
+   * Folds secrets for about `ms` (a batch at least), then joins the texts once all are folded and
+   * time is left (or nothing was left to fold); whether the list is prepared.
    */
-  private work(ms: number, every = 1): boolean {
+  private work(ms: number): boolean {
     if (this.joined !== undefined) {
       return true;
     }
@@ -266,9 +339,7 @@ export class SearchIndex {
     const until = performance.now() + ms;
     const folding = this.foldedCount < count;
     while (this.foldedCount < count) {
-      for (const end = Math.min(this.foldedCount + every, count); this.foldedCount < end;) {
-        this.foldNext();
-      }
+      this.foldBatch(until);
       if (performance.now() >= until) {
         break;
       }
@@ -280,45 +351,49 @@ export class SearchIndex {
     return true;
   }
 
-  /** Folds the next secret's texts, and files it under its tags. */
-  private foldNext(): void {
-    const at = this.foldedCount++;
-    const secret = this.secrets[at];
-    const [title, place, description] = this.fields(secret).map((text) => this.fold(text));
-    this.texts.push(title + place + description);
-    this.placeFrom.push(title.length);
-    this.descriptionFrom.push(title.length + place.length);
-    for (const tag of secret.tags) {
-      let tagged = this.tagged.get(tag.id);
-      if (tagged === undefined) {
-        tagged = [];
-        this.tagged.set(tag.id, tagged);
+  /**
+   * Folds the next secrets' texts together, as many as a batch holds or as `until` leaves time
+   * for reading, and files them under their tags.
+   */
+  private foldBatch(until: number): void {
+    const first = this.foldedCount;
+    const end = Math.min(first + BATCH, this.secrets.length);
+    const texts: string[] = [];
+    do {
+      const at = this.foldedCount++;
+      const secret = this.secrets[at];
+      texts.push(...this.fields(secret));
+      for (const tag of secret.tags) {
+        let tagged = this.tagged.get(tag.id);
+        if (tagged === undefined) {
+          tagged = [];
+          this.tagged.set(tag.id, tagged);
+        }
+        if (tagged[tagged.length - 1] !== at) {
+          tagged.push(at);
+        }
       }
-      if (tagged[tagged.length - 1] !== at) {
-        tagged.push(at);
-      }
+    } while (this.foldedCount < end && performance.now() < until);
+    const { folded, starts } = foldTexts(texts);
+    for (let at = first, field = 0; at < this.foldedCount; at++, field += 3) {
+      this.starts[at] = this.batchesLength + starts[field];
+      this.placeStarts[at] = this.batchesLength + starts[field + 1];
+      this.descriptionStarts[at] = this.batchesLength + starts[field + 2];
     }
+    this.batches.push(folded);
+    this.batchesLength += folded.length;
   }
 
-  /** Joins the folded texts into one; each begins with a blank, so no word runs into the next. */
+  /** Joins the batches' texts into one; each text begins with a blank, so no word runs into the next. */
   private join(): void {
-    const count = this.texts.length;
-    const starts = new Int32Array(count + 1);
-    const placeStarts = new Int32Array(count);
-    const descriptionStarts = new Int32Array(count);
-    let offset = 0;
-    for (let at = 0; at < count; at++) {
-      starts[at] = offset;
-      placeStarts[at] = offset + this.placeFrom[at];
-      descriptionStarts[at] = offset + this.descriptionFrom[at];
-      offset += this.texts[at].length;
-    }
-    starts[count] = offset;
-    this.joined = { text: this.texts.join(''), starts, placeStarts, descriptionStarts };
-    this.texts = [];
-    this.placeFrom = [];
-    this.descriptionFrom = [];
-    this.folded.clear();
+    this.starts[this.secrets.length] = this.batchesLength;
+    this.joined = {
+      text: this.batches.join(''),
+      starts: this.starts,
+      placeStarts: this.placeStarts,
+      descriptionStarts: this.descriptionStarts,
+    };
+    this.batches = [];
   }
 
   /** The prepared list's secrets among `secrets` that every word is found in, ranked. */
@@ -399,26 +474,6 @@ export class SearchIndex {
       }
     }
     return { positions: positions ?? new Int32Array(0), fields };
-  }
-
-  /**
-   * `foldText`, a piece between blanks at a time where accents make folding slow; blanks
-   * separate words before and after folding alike, so the words are the same.
-   */
-  private fold(text: string): string {
-    if (!notAscii.test(text)) {
-      return foldText(text);
-    }
-    let folded = '';
-    for (const piece of text.split(blanks)) {
-      let pieceFolded = this.folded.get(piece);
-      if (pieceFolded === undefined) {
-        pieceFolded = foldText(piece);
-        this.folded.set(piece, pieceFolded);
-      }
-      folded += pieceFolded;
-    }
-    return folded;
   }
 }
 
