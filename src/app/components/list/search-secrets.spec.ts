@@ -271,38 +271,50 @@ describe('SearchIndex', () => {
     );
   });
 
-  it('ranks any list as each secret read on its own does, across the batches it is folded in', () => {
+  it('ranks any list as each secret read on its own does, key after key, with its tags', () => {
     const text = fc
       .array(fc.constantFrom(...tricky, 'ab', 'b', 'ss'), { maxLength: 10 })
       .map((characters) => characters.join(''));
+    const secret = fc.record({
+      texts: fc.tuple(text, text, text),
+      tags: fc.uniqueArray(fc.constantFrom(1, 2, 3)),
+    });
     const words = fc.array(fc.constantFrom('a', 'ab', 'b', 'e', '1', 'ss', 'fi', '𠀀', 'σ'), {
       minLength: 1,
       maxLength: 3,
     });
+    const tagNames = foldedTagNames([
+      { id: 1, name: 'Abri' },
+      { id: 2, name: 'Sœur' },
+      { id: 3, name: 'Fief' },
+    ]);
     fc.assert(
-      fc.property(
-        fc.array(fc.tuple(text, text, text), { minLength: 1, maxLength: 150 }),
-        words,
-        (texts, query) => {
-          const list = texts.map((_, i) => ({ ...secrets[i % secrets.length], id: i + 1 }));
-          const fieldsOf = new Map(list.map((secret, i) => [secret, texts[i]]));
-          // A secret's rank: the worst of the best fields its words start a word of.
-          const rank = (secret: Secret) =>
-            Math.max(
-              ...queryWords(query.join(' ')).map((word) => {
-                const field = fieldsOf
-                  .get(secret)!
-                  .findIndex((one) => foldText(one).includes(` ${word}`));
-                return field < 0 ? Infinity : field;
-              }),
-            );
-          const expected = [0, 1, 2].flatMap((field) =>
-            list.filter((secret) => rank(secret) === field),
+      fc.property(fc.array(secret, { minLength: 1, maxLength: 150 }), words, (drawn, typed) => {
+        const list = drawn.map(({ tags }, i): Secret => ({
+          ...secrets[i % secrets.length],
+          id: i + 1,
+          tags: tags.map((id) => ({ id, name: '' })),
+        }));
+        const fieldsOf = new Map(list.map((one, i) => [one, drawn[i].texts]));
+        // A secret's rank: the worst of the best fields its words start a word of, tags as places.
+        const rank = (one: Secret, query: string) =>
+          Math.max(
+            ...queryWords(query).map((word) => {
+              const field = fieldsOf.get(one)!.findIndex((t) => foldText(t).includes(` ${word}`));
+              const tagged = one.tags.some((tag) => tagNames.get(tag.id)!.includes(` ${word}`));
+              return Math.min(field < 0 ? Infinity : field, tagged ? 1 : Infinity);
+            }),
           );
-          const index = new SearchIndex((secret) => fieldsOf.get(secret)!);
-          expect(ids([...index.search(list, query.join(' '), new Map())])).toEqual(ids(expected));
-        },
-      ),
+        const ranked = (query: string) =>
+          [0, 1, 2].flatMap((field) => list.filter((one) => rank(one, query) === field));
+        const index = new SearchIndex((one) => fieldsOf.get(one)!);
+        // Typed a key at a time, a word added, words taken back: each answered as on its own.
+        const full = typed.join(' ');
+        const cut = typed.map((word) => [...word][0]).join(' ');
+        for (const query of [cut, full, `${full} a`, full, typed[typed.length - 1], cut]) {
+          expect(ids([...index.search(list, query, tagNames)])).toEqual(ids(ranked(query)));
+        }
+      }),
       { numRuns: 200 },
     );
   });

@@ -20,6 +20,13 @@ const SLICE_MS = 25;
 const TASK_MS = 30;
 /** Secrets folded together: one pass over many texts costs a fraction of one a text. */
 const BATCH = 64;
+/** Queries whose finds are kept: a key typed or taken back is then answered from one of them. */
+const RECENT_QUERIES = 8;
+/**
+ * A query is read among a recent one's finds only when they are at most the list's length divided
+ * by this: reading many secrets one by one costs more than one scan of the whole text.
+ */
+const NARROW_BELOW = 4;
 /** The most characters of a query that are read: a pasted page is cut there. */
 export const MAX_QUERY_LENGTH = 200;
 /** The most distinct words a query is searched by; any more only narrow a list already short. */
@@ -159,6 +166,20 @@ export function searchSecrets(
   return new SearchIndex().search(secrets, query, tagNames);
 }
 
+/** The secrets of the list a query's words are all found in, and the worst field of each. */
+interface Found {
+  readonly positions: Int32Array;
+  readonly fields: Uint8Array;
+}
+
+/** A query's finds, kept for the keys after it. */
+interface RecentFind {
+  /** Its words, sorted: the same words in another order find the same. */
+  readonly key: string;
+  readonly words: readonly string[];
+  readonly found: Found;
+}
+
 /** The whole list's folded texts in one, and where each secret's texts begin in it. */
 interface JoinedTexts {
   readonly text: string;
@@ -196,6 +217,9 @@ export class SearchIndex {
   private joined?: JoinedTexts;
   /** A secret's best field for one word of a query, kept between searches to spare its making. */
   private best?: Uint8Array;
+  /** The latest queries' finds, newest first, with the tag names they were found with. */
+  private recent: RecentFind[] = [];
+  private recentTagNames?: ReadonlyMap<number, string>;
   /** Lists of these secrets already checked to be all in this one: a key need not check them again. */
   private covered = new WeakSet<readonly Secret[]>();
   private cancel?: () => void;
@@ -244,6 +268,7 @@ export class SearchIndex {
     this.tagged.clear();
     this.joined = undefined;
     this.best = undefined;
+    this.recent = [];
     this.covered = new WeakSet();
   }
 
@@ -421,13 +446,37 @@ export class SearchIndex {
 
   /**
    * The positions, in order, of the secrets every word is found in, each with the worst of the
-   * best fields the words are found in there. It reads only the secrets a word is found in, so a
-   * narrow query costs little more than the scans of the text.
+   * best fields the words are found in there. A query that only adds to a recent one's words, or
+   * lengthens them (a key typed), finds nothing that one did not: only its finds are read again.
+   * A query seen among the recent ones (a key taken back) is answered from them.
    */
-  private found(
-    words: readonly string[],
-    tagNames: ReadonlyMap<number, string>,
-  ): { positions: Int32Array; fields: Uint8Array } {
+  private found(words: readonly string[], tagNames: ReadonlyMap<number, string>): Found {
+    if (tagNames !== this.recentTagNames) {
+      this.recent = [];
+      this.recentTagNames = tagNames;
+    }
+    const key = [...words].sort().join(' ');
+    const seen = this.recent.find((recent) => recent.key === key);
+    const wider = this.recent.find(
+      (recent) =>
+        recent.found.positions.length <= this.secrets.length / NARROW_BELOW &&
+        recent.words.every((earlier) => words.some((word) => word.startsWith(earlier))),
+    );
+    const found =
+      seen?.found ??
+      (wider === undefined
+        ? this.foundInAll(words, tagNames)
+        : this.foundAmong(wider.found.positions, words, tagNames));
+    this.recent = [{ key, words, found }, ...this.recent.filter((recent) => recent !== seen)];
+    this.recent.length = Math.min(this.recent.length, RECENT_QUERIES);
+    return found;
+  }
+
+  /**
+   * `found` over the whole list. It reads only the secrets a word is found in, so a narrow query
+   * costs little more than the scans of the text.
+   */
+  private foundInAll(words: readonly string[], tagNames: ReadonlyMap<number, string>): Found {
     const { text, starts, placeStarts, descriptionStarts } = this.joined!;
     // Each secret's best field for the word at hand; nowhere again once the word is done.
     const best = (this.best ??= new Uint8Array(starts.length - 1).fill(NOWHERE));
@@ -474,6 +523,42 @@ export class SearchIndex {
       }
     }
     return { positions: positions ?? new Int32Array(0), fields };
+  }
+
+  /** `found` among the secrets at these positions only, each read within its own texts. */
+  private foundAmong(
+    among: Int32Array,
+    words: readonly string[],
+    tagNames: ReadonlyMap<number, string>,
+  ): Found {
+    const { text, starts, placeStarts, descriptionStarts } = this.joined!;
+    const wordTags = words.map((word) => tagsStartedBy(word, tagNames));
+    const positions: number[] = [];
+    const fields: number[] = [];
+    for (const at of among) {
+      const texts = text.slice(starts[at], starts[at + 1]);
+      let worst = TITLE;
+      for (let i = 0; i < words.length && worst !== NOWHERE; i++) {
+        const found = texts.indexOf(` ${words[i]}`) + starts[at];
+        let field =
+          found < starts[at]
+            ? NOWHERE
+            : found < placeStarts[at]
+              ? TITLE
+              : found < descriptionStarts[at]
+                ? PLACE
+                : DESCRIPTION;
+        if (field > PLACE && this.secrets[at].tags.some((tag) => wordTags[i].has(tag.id))) {
+          field = PLACE;
+        }
+        worst = Math.max(worst, field);
+      }
+      if (worst !== NOWHERE) {
+        positions.push(at);
+        fields.push(worst);
+      }
+    }
+    return { positions: Int32Array.from(positions), fields: Uint8Array.from(fields) };
   }
 }
 
