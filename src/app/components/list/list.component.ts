@@ -151,11 +151,12 @@ export class ListComponent {
 
   constructor() {
     addIcons({ options, search, close });
-    // Indexed in short tasks once the rows show, unless that was done ahead.
+    // Indexed in short tasks once the rows show, unless that was done ahead; a preparation begun
+    // ahead goes on ahead of other waiting work, as a key may now come at any moment.
     effect(() => {
       const secrets = this.secrets();
       const index = this.searchIndex();
-      untracked(() => index.prepare(secrets));
+      untracked(() => index.prepare(secrets, true));
     });
     // A new filter or order is searched again; a key is searched in its own event (`search`).
     effect(() => {

@@ -431,6 +431,33 @@ describe('SearchIndex', () => {
       expect(folds()).toBe(50);
     });
 
+    it('prepares after all else until its list shows, then before other waiting work', () => {
+      const priorities: (string | undefined)[] = [];
+      const tasks: (() => void)[] = [];
+      vi.stubGlobal('scheduler', {
+        postTask: (run: () => void, options?: { priority?: string }) => {
+          priorities.push(options?.priority);
+          tasks.push(run);
+        },
+      });
+      try {
+        const index = new SearchIndex(timedFields);
+        index.prepare(secrets);
+        tasks.shift()!();
+        index.prepare(secrets, true);
+        index.prepare(secrets);
+        while (tasks.length > 0) {
+          tasks.shift()!();
+        }
+        expect(priorities.slice(0, 2)).toEqual(['background', 'background']);
+        expect(priorities.length).toBeGreaterThan(3);
+        expect(priorities.slice(2)).toEqual(priorities.slice(2).map(() => undefined));
+        expect(folds()).toBe(50);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('goes on with a list it is preparing, or has prepared, when given it again', () => {
       const index = new SearchIndex(timedFields);
       index.prepare(secrets);

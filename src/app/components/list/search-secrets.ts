@@ -8,6 +8,10 @@ const notAscii = /[\u0080-\uffff]/;
 const letterOrNumber = /^[\p{L}\p{N}]$/u;
 /** Between two texts folded together: neither a letter nor a number, nor found in any text. */
 const SEPARATOR = '\0';
+/** In lower-case ASCII, each run between two words that is not already one blank. */
+const asciiBetweenWords = /[^a-z0-9 \0][^a-z0-9\0]*| [^a-z0-9\0]+/g;
+/** A blank beside a separator: at a text's start or end. */
+const blankBesideSeparator = / \0 ?|\0 /g;
 /**
  * The longest slice of preparation at a time: a key pressed meanwhile waits at most this long,
  * and the phone does not count it as a long task.
@@ -67,8 +71,11 @@ export function foldTexts(texts: readonly string[]): { folded: string; starts: n
       .toLowerCase()
       .replace(marks, '')
       .replace(unspelled, (letter) => spelledOut[letter]);
+    folded = blanksBetweenWords(folded);
+  } else {
+    // Plain ASCII, most catalogues' texts: two native passes that touch only what changes.
+    folded = folded.replace(asciiBetweenWords, ' ').replace(blankBesideSeparator, SEPARATOR);
   }
-  folded = blanksBetweenWords(folded);
   const starts: number[] = [];
   for (let at = folded.indexOf(SEPARATOR); at >= 0; at = folded.indexOf(SEPARATOR, at + 1)) {
     starts.push(at);
@@ -223,21 +230,28 @@ export class SearchIndex {
   /** Lists of these secrets already checked to be all in this one: a key need not check them again. */
   private covered = new WeakSet<readonly Secret[]>();
   private cancel?: () => void;
+  /** Whether the list is on screen: its preparation then comes before other waiting work. */
+  private shown = false;
   /** Counts `searchInSlices` calls, so that a slice knows when a newer query has come. */
   private searchRun = 0;
 
   constructor(private readonly fields: (secret: Secret) => SearchFields = searchFields) {}
 
   /**
-   * Starts preparing these secrets in tasks of their own, after anything more urgent, in place
-   * of any earlier list; the same list again goes on from what is prepared of it.
+   * Starts preparing these secrets in tasks of their own, in place of any earlier list; the same
+   * list again goes on from what is prepared of it. Ahead of the list's showing, the tasks wait
+   * for anything else; once it is `shown` (a key may come at any moment), they come before other
+   * waiting work, still a slice at a time.
    */
-  prepare(secrets: readonly Secret[]): void {
+  prepare(secrets: readonly Secret[], shown = false): void {
     if (secrets !== this.secrets) {
       this.reset(secrets);
-    } else if (this.cancel !== undefined || this.joined !== undefined) {
+    } else if (this.joined !== undefined || (this.cancel !== undefined && (this.shown || !shown))) {
       return;
     }
+    this.shown ||= shown;
+    this.cancel?.();
+    const next = this.shown ? nextTask : laterTask;
     let cancelled = false;
     const slice = () => {
       if (cancelled) {
@@ -246,17 +260,18 @@ export class SearchIndex {
       if (this.work(SLICE_MS)) {
         this.cancel = undefined;
       } else {
-        laterTask(slice);
+        next(slice);
       }
     };
     this.cancel = () => (cancelled = true);
-    laterTask(slice);
+    next(slice);
   }
 
   /** Takes these secrets as the list, with nothing of it prepared yet. */
   private reset(secrets: readonly Secret[]): void {
     this.stop();
     this.secrets = secrets;
+    this.shown = false;
     this.position.clear();
     secrets.forEach((secret, at) => this.position.set(secret, at));
     this.foldedCount = 0;
