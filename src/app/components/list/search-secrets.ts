@@ -88,7 +88,8 @@ export function foldTexts(texts: readonly string[]): { folded: string; starts: n
 /**
  * The text with each run of characters between two words made one blank, and those at a text's
  * start or end (beside a separator) taken out. A lone blank between words, most runs, stays as it
- * is: a scan over the characters, as a regular expression would make every blank anew.
+ * is. A scan over the characters: on texts with accents, a regular expression of letter classes
+ * took several times as long.
  */
 function blanksBetweenWords(text: string): string {
   let result = '';
