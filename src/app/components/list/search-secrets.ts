@@ -202,9 +202,9 @@ interface JoinedTexts {
  * first search in short tasks that yield to anything more urgent, so that neither the list's
  * first rows nor a keystroke waits for ten thousand secrets: it folds each secret's title, place
  * and address, and description, a batch of secrets at a time, then joins them all, in the list's
- * order, into one text. A
- * keystroke then looks for the start of each of its words in that one text, a scan the browser
- * does natively, and reads each secret's best field from where the word was found. A search
+ * order, into one text. A keystroke then looks for the start of each of its words in that one
+ * text, a scan the browser does natively, and reads each secret's best field from where the word
+ * was found. A search
  * before the list is prepared finishes the folding first, in short tasks of its own.
  */
 export class SearchIndex {
@@ -473,19 +473,22 @@ export class SearchIndex {
     }
     const key = [...words].sort().join(' ');
     const seen = this.recent.find((recent) => recent.key === key);
+    const found = seen?.found ?? this.foundAnew(words, tagNames);
+    this.recent = [{ key, words, found }, ...this.recent.filter((recent) => recent !== seen)];
+    this.recent.length = Math.min(this.recent.length, RECENT_QUERIES);
+    return found;
+  }
+
+  /** `found` among a recent query's finds where it may, else over the whole list. */
+  private foundAnew(words: readonly string[], tagNames: ReadonlyMap<number, string>): Found {
     const wider = this.recent.find(
       (recent) =>
         recent.found.positions.length <= this.secrets.length / NARROW_BELOW &&
         recent.words.every((earlier) => words.some((word) => word.startsWith(earlier))),
     );
-    const found =
-      seen?.found ??
-      (wider === undefined
-        ? this.foundInAll(words, tagNames)
-        : this.foundAmong(wider.found.positions, words, tagNames));
-    this.recent = [{ key, words, found }, ...this.recent.filter((recent) => recent !== seen)];
-    this.recent.length = Math.min(this.recent.length, RECENT_QUERIES);
-    return found;
+    return wider === undefined
+      ? this.foundInAll(words, tagNames)
+      : this.foundAmong(wider.found.positions, words, tagNames);
   }
 
   /**
@@ -493,7 +496,7 @@ export class SearchIndex {
    * costs little more than the scans of the text.
    */
   private foundInAll(words: readonly string[], tagNames: ReadonlyMap<number, string>): Found {
-    const { text, starts, placeStarts, descriptionStarts } = this.joined!;
+    const { text, starts } = this.joined!;
     // Each secret's best field for the word at hand; nowhere again once the word is done.
     const best = (this.best ??= new Uint8Array(starts.length - 1).fill(NOWHERE));
     let positions: Int32Array | undefined;
@@ -507,8 +510,7 @@ export class SearchIndex {
         while (starts[secret + 1] <= at) {
           secret++;
         }
-        best[secret] =
-          at < placeStarts[secret] ? TITLE : at < descriptionStarts[secret] ? PLACE : DESCRIPTION;
+        best[secret] = this.fieldAt(secret, at);
         reached.push(secret);
       }
       for (const id of tagsStartedBy(word, tagNames)) {
@@ -547,7 +549,7 @@ export class SearchIndex {
     words: readonly string[],
     tagNames: ReadonlyMap<number, string>,
   ): Found {
-    const { text, starts, placeStarts, descriptionStarts } = this.joined!;
+    const { text, starts } = this.joined!;
     const wordTags = words.map((word) => tagsStartedBy(word, tagNames));
     const positions: number[] = [];
     const fields: number[] = [];
@@ -555,15 +557,8 @@ export class SearchIndex {
       const texts = text.slice(starts[at], starts[at + 1]);
       let worst = TITLE;
       for (let i = 0; i < words.length && worst !== NOWHERE; i++) {
-        const found = texts.indexOf(` ${words[i]}`) + starts[at];
-        let field =
-          found < starts[at]
-            ? NOWHERE
-            : found < placeStarts[at]
-              ? TITLE
-              : found < descriptionStarts[at]
-                ? PLACE
-                : DESCRIPTION;
+        const found = texts.indexOf(` ${words[i]}`);
+        let field = found < 0 ? NOWHERE : this.fieldAt(at, starts[at] + found);
         if (field > PLACE && this.secrets[at].tags.some((tag) => wordTags[i].has(tag.id))) {
           field = PLACE;
         }
@@ -575,6 +570,16 @@ export class SearchIndex {
       }
     }
     return { positions: Int32Array.from(positions), fields: Uint8Array.from(fields) };
+  }
+
+  /** The field of the secret at this position that the joined text's offset falls in. */
+  private fieldAt(secret: number, offset: number): number {
+    const { placeStarts, descriptionStarts } = this.joined!;
+    return offset < placeStarts[secret]
+      ? TITLE
+      : offset < descriptionStarts[secret]
+        ? PLACE
+        : DESCRIPTION;
   }
 }
 
