@@ -5,14 +5,26 @@ import { appOrigin } from './setup';
 
 /**
  * A promise, as text for the page, of the end of the first frame drawn with `condition` holding.
- * Checked at every frame; a message sent from a frame's callbacks arrives once that frame is drawn.
+ * Read at every frame once it is laid out, after all of the page's own frame callbacks, so that a
+ * change one of them makes counts in the frame that draws it (read as a frame begins, it would
+ * count a frame later); a message sent then arrives once that frame is drawn.
  */
 const frameWhen = (condition: string) => `new Promise((resolve) => {
   const drawn = new MessageChannel();
   drawn.port1.onmessage = () => resolve(performance.now());
+  let shown = false;
+  // A new observation reports in the frame's layout step, whatever the element's size.
+  const laidOut = new ResizeObserver(() => {
+    if (!shown && (shown = !!(${condition}))) {
+      laidOut.disconnect();
+      drawn.port2.postMessage(undefined);
+    }
+  });
   requestAnimationFrame(function frame() {
-    if (${condition}) drawn.port2.postMessage(undefined);
-    else requestAnimationFrame(frame);
+    if (shown) return;
+    laidOut.unobserve(document.documentElement);
+    laidOut.observe(document.documentElement);
+    requestAnimationFrame(frame);
   });
 })`;
 
@@ -142,17 +154,8 @@ export async function actUntil<T>(
       capture: true,
       once: true,
     });
-    const holds = () => (${done.toString()})(${JSON.stringify(arg ?? null)});
-    const afterPaint = new MessageChannel();
-    afterPaint.port1.onmessage = () => (window.shownAt = performance.now());
-    requestAnimationFrame(function frame() {
-      if (window.tappedAt !== undefined && holds()) {
-        // A message sent from a frame's callbacks arrives once that frame is drawn.
-        afterPaint.port2.postMessage(undefined);
-      } else {
-        requestAnimationFrame(frame);
-      }
-    });
+    const holds = () => window.tappedAt !== undefined && (${done.toString()})(${JSON.stringify(arg ?? null)});
+    ${frameWhen('holds()')}.then((at) => (window.shownAt = at));
   })()`);
   await act();
   // A function, not text: the test tool would evaluate text again at every frame, which the page's
