@@ -1,5 +1,5 @@
 // Turns the application builder's output into the app as served, in the one order that works:
-// the first screen's preload list, then the start page (which rewrites index.html and names its
+// the list's files marked to be compiled whole, the first screen's preload list, then the start page (which rewrites index.html and names its
 // inline scripts in the content policy), the list of modules for later, a check of those hashes
 // against the page as written, and last the service worker's list, which hashes the final files.
 // Usage: tsx scripts/post-build.mts <browser output folder> --configuration NAME
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
+import { hintEagerCompile } from './compile-hints.mts';
 import { checkScriptHashes } from './page-edits.mts';
 import { firstScreenBytes, listLaterModules, preloadFirstScreen } from './preload-first-screen.mjs';
 import { writeStartPage } from './start-page.mts';
@@ -38,6 +39,7 @@ export async function postBuild(
   folder: string,
   options: PostBuildOptions,
 ): Promise<PostBuildSizes> {
+  hintEagerCompile(folder);
   const firstModules = preloadFirstScreen(folder);
   const firstScreen = firstScreenBytes(folder, firstModules);
   withinBudget('The first screen', firstScreen, options.firstScreenBudget);

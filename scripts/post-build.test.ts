@@ -1,14 +1,31 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkScriptHashes, inlineScripts, replaceOnce, scriptHash } from './page-edits.mts';
 
-/** A built folder as the application builder leaves it, with a module the first screen loads. */
+/**
+ * A built folder as the application builder leaves it, with a module the first screen loads,
+ * which also holds the list, and the builder's statistics beside it.
+ */
 function builtFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'post-build-'));
+  const root = mkdtempSync(join(tmpdir(), 'post-build-'));
+  const folder = join(root, 'browser');
+  mkdirSync(folder);
+  const inputs = (...sources: string[]) => ({
+    inputs: Object.fromEntries(sources.map((s) => [s, {}])),
+  });
+  writeFileSync(
+    join(root, 'stats.json'),
+    JSON.stringify({
+      outputs: {
+        'main-CD34.js': inputs('src/main.ts'),
+        'chunk-EF56.js': inputs('src/app/components/list/list.component.ts'),
+      },
+    }),
+  );
   writeFileSync(
     join(folder, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><title>Vantelle</title>' +
@@ -91,6 +108,10 @@ describe('the build after the application builder', () => {
     );
     const { hashTable } = JSON.parse(readFileSync(list, 'utf8'));
     expect(hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
+    // The list's module is hinted before the worker hashes it.
+    const listModule = readFileSync(join(folder, 'chunk-EF56.js'));
+    expect(listModule.toString()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    expect(hashTable['/chunk-EF56.js']).toBe(createHash('sha1').update(listModule).digest('hex'));
 
     // Without a list (a build without the worker), none is made.
     const withoutWorker = builtFolder();

@@ -1,7 +1,7 @@
 // Adds a modulepreload link to the built index.html for every module the first screen needs: the
 // app's initial modules (the build links only the first ten) and the today screen's, which the
 // browser would otherwise discover one import level at a time.
-// `scripts/post-build.mts` runs it first in the chain and holds the first screen to its budget.
+// `scripts/post-build.mts` runs it early in the chain and holds the first screen to its budget.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
