@@ -1,6 +1,6 @@
 // Marks the files that hold the list's code for the browser to compile whole as they load. The
 // list's search and virtual scroll run in full at the first key typed into its search field;
-// compiled a function at a time, at that key, they held it some 25 ms on a phone.
+// compiled a function at a time, they were compiled at that key, on top of its answer.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
