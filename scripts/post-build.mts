@@ -1,7 +1,8 @@
 // Turns the application builder's output into the app as served, in the one order that works:
-// the list's files marked to be compiled whole, the first screen's preload list, then the start page (which rewrites index.html and names its
-// inline scripts in the content policy), the list of modules for later, a check of those hashes
-// against the page as written, and last the service worker's list, which hashes the final files.
+// the list's files marked to be compiled whole, the first screen's preload list, then the start
+// page (which rewrites index.html and names its inline scripts in the content policy), the list
+// of modules for later, a check of those hashes against the page as written, and last the
+// service worker's list, which hashes the final files.
 // Usage: tsx scripts/post-build.mts <browser output folder> --configuration NAME
 //          [--first-screen-budget kB] [--start-page-budget kB]
 // A budget fails the build when that part, compressed with brotli as a web host serves it,

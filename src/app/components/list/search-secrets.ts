@@ -204,8 +204,8 @@ interface JoinedTexts {
  * and address, and description, a batch of secrets at a time, then joins them all, in the list's
  * order, into one text. A keystroke then looks for the start of each of its words in that one
  * text, a scan the browser does natively, and reads each secret's best field from where the word
- * was found. A search
- * before the list is prepared finishes the folding first, in short tasks of its own.
+ * was found. A search before the list is prepared finishes the folding first, in short tasks of
+ * its own.
  */
 export class SearchIndex {
   private secrets: readonly Secret[] = [];
