@@ -1,13 +1,15 @@
-// Marks the files that hold the list's code for the browser to compile whole as they load. The
-// list's search and virtual scroll run in full at the first key typed into its search field;
-// compiled a function at a time, they were compiled at that key, on top of its answer.
+// Marks the scripts whose code runs in full soon after they load for the browser to compile whole
+// as it loads them: the first screen's, which all run at start, and the list's, whose search and
+// virtual scroll run in full at the first key typed into its search field. Compiled a function at
+// a time, each function was compiled as it first ran, on the page's thread, in the start's long
+// tasks and on top of that key's answer.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The browser compiles every function of a file that begins with this comment as it loads it. */
 export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
-/** Sources whose files are compiled whole. */
+/** Sources whose files are compiled whole wherever they load. */
 export const EAGER_SOURCES = ['src/app/components/list/'];
 
 /** The part of the bundler's statistics read here: each output file's sources. */
@@ -15,11 +17,8 @@ interface Stats {
   outputs: Record<string, { inputs: Record<string, unknown> }>;
 }
 
-/**
- * Puts the hint at the top of each script file built from `sources`, with its source map moved a
- * line down; reads the bundler's statistics beside the browser folder. The files hinted.
- */
-export function hintEagerCompile(folder: string, sources = EAGER_SOURCES): string[] {
+/** The script files built from `sources`, read from the bundler's statistics beside `folder`. */
+export function scriptsBuiltFrom(folder: string, sources = EAGER_SOURCES): string[] {
   const statsFile = join(folder, '..', 'stats.json');
   if (!existsSync(statsFile)) {
     throw new Error(`${statsFile} is missing: the build must write its statistics (statsJson)`);
@@ -35,7 +34,16 @@ export function hintEagerCompile(folder: string, sources = EAGER_SOURCES): strin
   if (files.length === 0) {
     throw new Error(`no script holds ${sources.join(', ')}: the eager compile hint has no file`);
   }
-  for (const file of files) {
+  return files;
+}
+
+/**
+ * Puts the hint at the top of each script among `files` in `folder`, once, with its source map
+ * moved a line down; other files are left as they are. The scripts hinted.
+ */
+export function hintEagerCompile(folder: string, files: Iterable<string>): string[] {
+  const scripts = [...new Set(files)].filter((file) => file.endsWith('.js'));
+  for (const file of scripts) {
     const path = join(folder, file);
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(EAGER_COMPILE)) continue;
@@ -48,5 +56,5 @@ export function hintEagerCompile(folder: string, sources = EAGER_SOURCES): strin
       writeFileSync(map, JSON.stringify(sourceMap));
     }
   }
-  return files;
+  return scripts;
 }

@@ -1,5 +1,5 @@
 // Turns the application builder's output into the app as served, in the one order that works:
-// the list's files marked to be compiled whole, the first screen's preload list, then the start
+// the first screen's preload list, its files and the list's marked to be compiled whole, the start
 // page (which rewrites index.html and names its inline scripts in the content policy), the list
 // of modules for later, a check of those hashes against the page as written, and last the
 // service worker's list, which hashes the final files.
@@ -12,9 +12,14 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
-import { hintEagerCompile } from './compile-hints.mts';
+import { hintEagerCompile, scriptsBuiltFrom } from './compile-hints.mts';
 import { checkScriptHashes } from './page-edits.mts';
-import { firstScreenBytes, listLaterModules, preloadFirstScreen } from './preload-first-screen.mjs';
+import {
+  firstScreenBytes,
+  firstScreenFiles,
+  listLaterModules,
+  preloadFirstScreen,
+} from './preload-first-screen.mjs';
 import { writeStartPage } from './start-page.mts';
 import { writeWorkerList } from './worker-list.mts';
 
@@ -40,8 +45,11 @@ export async function postBuild(
   folder: string,
   options: PostBuildOptions,
 ): Promise<PostBuildSizes> {
-  hintEagerCompile(folder);
   const firstModules = preloadFirstScreen(folder);
+  hintEagerCompile(folder, [
+    ...firstScreenFiles(folder, firstModules),
+    ...scriptsBuiltFrom(folder),
+  ]);
   const firstScreen = firstScreenBytes(folder, firstModules);
   withinBudget('The first screen', firstScreen, options.firstScreenBudget);
   await writeStartPage(folder, options.configuration);

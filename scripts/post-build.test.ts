@@ -8,7 +8,8 @@ import { checkScriptHashes, inlineScripts, replaceOnce, scriptHash } from './pag
 
 /**
  * A built folder as the application builder leaves it, with a module the first screen loads,
- * which also holds the list, and the builder's statistics beside it.
+ * which also holds the list, another screen's module loaded later, and the builder's statistics
+ * beside it.
  */
 function builtFolder(): string {
   const root = mkdtempSync(join(tmpdir(), 'post-build-'));
@@ -23,6 +24,7 @@ function builtFolder(): string {
       outputs: {
         'main-CD34.js': inputs('src/main.ts'),
         'chunk-EF56.js': inputs('src/app/components/list/list.component.ts'),
+        'chunk-GH78.js': inputs('src/app/screens/map/map.component.ts'),
       },
     }),
   );
@@ -32,8 +34,9 @@ function builtFolder(): string {
       '<link rel="stylesheet" href="styles-AB12.css"></head>' +
       '<body><app-root></app-root><script src="main-CD34.js" type="module"></script></body></html>',
   );
-  writeFileSync(join(folder, 'main-CD34.js'), 'import"./chunk-EF56.js";');
+  writeFileSync(join(folder, 'main-CD34.js'), 'import"./chunk-EF56.js";import("./chunk-GH78.js");');
   writeFileSync(join(folder, 'chunk-EF56.js'), 'export const a=1;');
+  writeFileSync(join(folder, 'chunk-GH78.js'), 'export const b=2;');
   writeFileSync(join(folder, 'styles-AB12.css'), 'body{margin:0}');
   return folder;
 }
@@ -108,10 +111,18 @@ describe('the build after the application builder', () => {
     );
     const { hashTable } = JSON.parse(readFileSync(list, 'utf8'));
     expect(hashTable['/index.html']).toBe(createHash('sha1').update(page).digest('hex'));
-    // The list's module is hinted before the worker hashes it.
-    const listModule = readFileSync(join(folder, 'chunk-EF56.js'));
-    expect(listModule.toString()).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
-    expect(hashTable['/chunk-EF56.js']).toBe(createHash('sha1').update(listModule).digest('hex'));
+    // The first screen's modules and the list's are hinted before the worker hashes them; a
+    // later screen's module is not.
+    const hinted = /^\/\/# allFunctionsCalledOnLoad\n/;
+    for (const [file, hint] of [
+      ['main-CD34.js', true],
+      ['chunk-EF56.js', true],
+      ['chunk-GH78.js', false],
+    ] as const) {
+      const module = readFileSync(join(folder, file));
+      expect(hinted.test(module.toString())).toBe(hint);
+      expect(hashTable[`/${file}`]).toBe(createHash('sha1').update(module).digest('hex'));
+    }
 
     // Without a list (a build without the worker), none is made.
     const withoutWorker = builtFolder();

@@ -100,17 +100,28 @@ export function listLaterModules(folder, firstScreen) {
 }
 
 /**
- * Brotli-compressed bytes of the page, its style sheets, its main script and the given modules.
+ * What the first screen loads: the page, its style sheets, its main script and the given modules.
  * @param {string} folder
  * @param {string[]} modules
+ * @returns {string[]}
  */
-export function firstScreenBytes(folder, modules) {
+export function firstScreenFiles(folder, modules) {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const linked = [...html.matchAll(/(?:href|src)="([\w.-]+\.(?:css|js))"/g)].map(
     ([, file]) => file,
   );
-  const files = new Set(['index.html', ...linked, ...modules]);
+  return [...new Set(['index.html', ...linked, ...modules])];
+}
+
+/**
+ * Brotli-compressed bytes of the first screen's files (`firstScreenFiles`).
+ * @param {string} folder
+ * @param {string[]} modules
+ */
+export function firstScreenBytes(folder, modules) {
   let bytes = 0;
-  for (const file of files) bytes += brotliCompressSync(readFileSync(join(folder, file))).length;
+  for (const file of firstScreenFiles(folder, modules)) {
+    bytes += brotliCompressSync(readFileSync(join(folder, file))).length;
+  }
   return bytes;
 }
