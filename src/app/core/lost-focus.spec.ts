@@ -15,6 +15,9 @@ describe('focusIsLost', () => {
         <div id="alert"><button id="alert-button">Close</button></div>
       </div>`;
     const byId = (id: string) => document.getElementById(id)!;
+    // Spec files share one document, so an earlier one may have left the focus on a removed node.
+    byId('title').focus();
+    byId('title').blur();
     return { title: byId('title'), byId };
   }
 
@@ -30,5 +33,12 @@ describe('focusIsLost', () => {
     if (focused) byId(focused).focus();
     expect(document.activeElement).toBe(focused ? byId(focused) : document.body);
     expect(focusIsLost(title)).toBe(lost);
+  });
+
+  it('with the focused control removed from the screen', () => {
+    const { title, byId } = shell();
+    byId('heart').focus();
+    byId('heart').remove();
+    expect(focusIsLost(title)).toBe(true);
   });
 });
