@@ -3,11 +3,11 @@ import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/
 import { startBridge } from './start-bridge';
 
 /**
- * The first screen's later pieces, in the order they are built, a frame apart, under the start
- * screen: built in one task with the shell and today's title bar, they held the page for a third
- * of a second on a phone.
+ * The first screen's pieces after the tab shell, in the order they are built, a frame apart,
+ * under the start screen: the tab's screen itself with its title bar, then the rest. Built in
+ * one task with the shell, they held the page for a third of a second on a phone.
  */
-export const FIRST_SCREEN_STEPS = ['tabBar', 'daySegment', 'card', 'cardRows'] as const;
+export const FIRST_SCREEN_STEPS = ['screen', 'tabBar', 'daySegment', 'card', 'cardRows'] as const;
 export type FirstScreenStep = (typeof FIRST_SCREEN_STEPS)[number];
 
 /** The task after the next frame; a hidden page draws none, so there the next task. */

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TabsContainer } from './tabs-container';
@@ -37,8 +38,13 @@ describe("TabsContainer, a copy of Ionic's tabs container", () => {
     const routedOnly = template(IonTabs)
       .replace(/\s\*ngIf="tabs\.length === 0"/, '')
       .replace(/<ng-content \*ngIf="tabs\.length > 0" select="ion-tab"><\/ng-content>/, '');
+    // The outlet is built as a step of the first screen.
+    const outletNow = template(TabsContainer).replace(
+      /@if \(steps\.has\('screen'\)\) \{([\s\S]*?<\/ion-router-outlet>)\s*\}/,
+      '$1',
+    );
     const spacing = (text: string) => text.replace(/\s+/g, ' ').trim();
-    expect(spacing(template(TabsContainer))).toBe(spacing(routedOnly));
+    expect(spacing(outletNow)).toBe(spacing(routedOnly));
   });
 
   it("has Ionic's styles", () => {
@@ -46,7 +52,7 @@ describe("TabsContainer, a copy of Ionic's tabs container", () => {
   });
 
   it('marks the tab shown on a tab bar built after it, once: later the bar follows the taps', () => {
-    const container = new TabsContainer(undefined as never);
+    const container = TestBed.runInInjectionContext(() => new TabsContainer(undefined as never));
     const bar = { el: document.createElement('ion-tab-bar'), selectedTab: undefined as unknown };
     bar.el.setAttribute('slot', 'bottom');
     let shown = 'today';
