@@ -35,45 +35,25 @@ describe('PreloadAfterStart', () => {
     );
   }
 
-  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
-  const chunks = (count: number) => Array.from({ length: count }, (_, i) => `chunk-${i}.js`);
-  const listModules = (count = 2) =>
+  const listModules = () =>
     document.body.insertAdjacentHTML(
       'beforeend',
-      `<template data-later-modules>${chunks(count)
-        .map((href) => `<link rel="modulepreload" href="${href}">`)
-        .join('')}</template>`,
-    );
-  const preloads = () =>
-    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
-      link.getAttribute('href'),
+      '<template data-later-modules><link rel="modulepreload" href="chunk-A.js">' +
+        '<link rel="modulepreload" href="chunk-B.js"></template>',
     );
 
   it("fetches the build's modules for later once the start is over, and runs none of them", async () => {
     listModules();
     const preloaded = preloadBoth();
-    await nextTask();
-    expect(preloads()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
 
     over();
     await preloaded;
-    expect(preloads()).toEqual(chunks(2));
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['chunk-A.js', 'chunk-B.js']);
     expect(document.querySelector('template[data-later-modules]')).toBeNull();
     expect(loads).toEqual([]);
-  });
-
-  it('asks for a long list of modules a few at a time, a task apart, in its order', async () => {
-    listModules(14);
-    const preloaded = preloadBoth();
-    over();
-    await preloaded;
-    const seen = [preloads().length];
-    while (seen.at(-1)! < 14) {
-      await nextTask();
-      seen.push(preloads().length);
-    }
-    expect(seen).toEqual([6, 12, 14]);
-    expect(preloads()).toEqual(chunks(14));
   });
 
   it('runs a route marked to run after the start, and only that one', async () => {

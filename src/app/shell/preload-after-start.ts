@@ -3,10 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, from, mergeMap } from 'rxjs';
 import { StartUp } from '../core/start-up';
-import { nextTask } from './start-steps';
-
-/** Modules asked for in one task: the whole list at once held a phone's page for a long task. */
-const MODULES_PER_TASK = 6;
 
 /** A route's data key: its module is run once the start is over, for what it prepares ahead. */
 export const RUNS_AFTER_START = 'runsAfterStart';
@@ -36,17 +32,10 @@ export class PreloadAfterStart implements PreloadingStrategy {
   private fetchListedModules(): boolean {
     const list = this.document.querySelector<HTMLTemplateElement>('template[data-later-modules]');
     if (list) {
+      this.document.head.append(list.content);
       list.remove();
-      void this.appendInTurns([...list.content.children]);
       this.listed = true;
     }
     return this.listed;
-  }
-
-  private async appendInTurns(links: Element[]): Promise<void> {
-    for (let start = 0; start < links.length; start += MODULES_PER_TASK) {
-      if (start > 0) await nextTask();
-      this.document.head.append(...links.slice(start, start + MODULES_PER_TASK));
-    }
   }
 }
