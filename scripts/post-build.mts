@@ -46,11 +46,9 @@ export async function postBuild(
   options: PostBuildOptions,
 ): Promise<PostBuildSizes> {
   const firstModules = preloadFirstScreen(folder);
-  hintEagerCompile(folder, [
-    ...firstScreenFiles(folder, firstModules),
-    ...scriptsBuiltFrom(folder),
-  ]);
-  const firstScreen = firstScreenBytes(folder, firstModules);
+  const firstFiles = firstScreenFiles(folder, firstModules);
+  hintEagerCompile(folder, [...firstFiles, ...scriptsBuiltFrom(folder)]);
+  const firstScreen = firstScreenBytes(folder, firstFiles);
   withinBudget('The first screen', firstScreen, options.firstScreenBudget);
   await writeStartPage(folder, options.configuration);
   // After the start page, which takes every module preload it finds into the first files.

@@ -114,14 +114,12 @@ export function firstScreenFiles(folder, modules) {
 }
 
 /**
- * Brotli-compressed bytes of the first screen's files (`firstScreenFiles`).
+ * Brotli-compressed bytes of the first screen's files (as `firstScreenFiles` lists them).
  * @param {string} folder
- * @param {string[]} modules
+ * @param {string[]} files
  */
-export function firstScreenBytes(folder, modules) {
+export function firstScreenBytes(folder, files) {
   let bytes = 0;
-  for (const file of firstScreenFiles(folder, modules)) {
-    bytes += brotliCompressSync(readFileSync(join(folder, file))).length;
-  }
+  for (const file of files) bytes += brotliCompressSync(readFileSync(join(folder, file))).length;
   return bytes;
 }

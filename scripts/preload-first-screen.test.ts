@@ -2,7 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreenBytes, listLaterModules, preloadFirstScreen } from './preload-first-screen.mjs';
+import {
+  firstScreenBytes,
+  firstScreenFiles,
+  listLaterModules,
+  preloadFirstScreen,
+} from './preload-first-screen.mjs';
 
 /** A built app in miniature: main imports a shared chunk and lazily two screens. */
 function build(): string {
@@ -53,12 +58,12 @@ describe('preloading the first screen', () => {
       join(folder, 'index.html'),
       html.replace('</head>', '<link rel="stylesheet" href="styles-S.css"></head>'),
     );
-    const modules = preloadFirstScreen(folder);
-    const withStyles = firstScreenBytes(folder, modules);
+    const files = firstScreenFiles(folder, preloadFirstScreen(folder));
+    const withStyles = firstScreenBytes(folder, files);
     writeFileSync(join(folder, 'chunk-MAP.js'), 'x'.repeat(100_000));
-    expect(firstScreenBytes(folder, modules)).toBe(withStyles);
+    expect(firstScreenBytes(folder, files)).toBe(withStyles);
     writeFileSync(join(folder, 'chunk-D.js'), Math.random().toString(36).repeat(2_000));
-    expect(firstScreenBytes(folder, modules)).toBeGreaterThan(withStyles);
+    expect(firstScreenBytes(folder, files)).toBeGreaterThan(withStyles);
   });
 
   it('lists every module loaded later, at every level, inert and apart from the first screen', () => {
