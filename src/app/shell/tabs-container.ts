@@ -59,7 +59,7 @@ import { FirstScreenSteps } from '../core/first-screen-steps';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsContainer extends IonTabsBase {
-  /** The tab's screen comes a task after the shell: its outlet builds it once it is there. */
+  /** The tab's screen comes a frame after the shell, a first-screen step: its outlet builds it. */
   protected readonly steps = inject(FirstScreenSteps);
   private shownTabBar?: IonTabBar;
 
