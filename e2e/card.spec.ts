@@ -219,16 +219,22 @@ test.describe('actions', () => {
     await showDay(page, 'Yesterday', 'The forgotten lookout');
     await card(page).getByRole('button', { name: 'Report an issue' }).click();
     const dialog = page.locator('ion-alert');
+    // Typed only once the dialog is fully in: it takes the focus then, and keys sent before
+    // would miss the box.
+    await expect(page.getByRole('alertdialog', { name: 'Report an issue' })).toBeFocused();
     const box = dialog.locator('textarea');
     const count = dialog.locator('.report-count');
     await box.fill('x'.repeat(1799));
     await expect(count).toBeHidden();
     await box.pressSequentially('y');
     await expect(count).toHaveText('1,800 / 2,000');
+    // Emptied before each fill: typed over a selection, the browser may count the old text
+    // against the limit and cut the new one short.
+    await box.fill('');
     await box.fill('é'.repeat(1950));
+    await expect(box).toHaveValue('é'.repeat(1950));
     await expect(count).toHaveText('1,950 / 2,000');
     const long = `${'Too long. '.repeat(210)}`;
-    // Emptied first: typed over a selection, the browser may count the old text against the limit.
     await box.fill('');
     await box.fill(long);
     await expect(box).toHaveValue(long.slice(0, 2000));
