@@ -198,16 +198,28 @@ export function recordDialogs(page: Page): string[] {
 
 /** Runs axe-core on the page as it is and expects no violation. */
 export async function expectNoViolations(page: Page, what: string) {
-  // Overlays fade in: their texts are read once every entrance has ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
+  // Overlays fade in: their texts are read once every entrance has ended. A sheet's entrance runs
+  // in its shadow root, and starts only once its screen is in place, a moment after it shows.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i].querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const moving = roots
+      .flatMap((root) => root.getAnimations())
+      .some(
         (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const sheetsIn = [...document.querySelectorAll('ion-modal')].every((modal) => {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return !wrapper || getComputedStyle(wrapper).opacity === '1';
+    });
+    return !moving && sheetsIn;
+  });
   await hideRipples(page);
   // 'region': Ionic's tab bar is a tablist that the tabs component moves into place itself, so it
   // cannot sit inside a landmark; every other rule applies.
