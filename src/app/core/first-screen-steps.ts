@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { afterFrame } from './after-frame';
 import { startBridge } from './start-bridge';
 
 /**
@@ -9,14 +10,6 @@ import { startBridge } from './start-bridge';
  */
 export const FIRST_SCREEN_STEPS = ['screen', 'tabBar', 'daySegment', 'card', 'cardRows'] as const;
 export type FirstScreenStep = (typeof FIRST_SCREEN_STEPS)[number];
-
-/** The task after the next frame; a hidden page draws none, so there the next task. */
-function afterFrame(document: Document): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') setTimeout(resolve);
-    else requestAnimationFrame(() => setTimeout(resolve));
-  });
-}
 
 /**
  * The first screen, built step by step while the start screen covers it. Without a start screen

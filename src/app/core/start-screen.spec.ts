@@ -12,6 +12,8 @@ describe('StartScreen', () => {
   let todayScroll: HTMLElement;
   /** The app's first screen with all its pieces; already so unless a test holds it. */
   let built: Promise<void>;
+  /** Whether the start was told the app's screen took over. */
+  let appScreenShown: boolean;
 
   /** A page as the start page leaves it: its screen over an inert app. */
   function startPage(card: boolean): StartBridge {
@@ -44,9 +46,17 @@ describe('StartScreen', () => {
       resolve();
     };
     built = Promise.resolve();
+    appScreenShown = false;
     TestBed.configureTestingModule({
       providers: [
-        { provide: StartUp, useValue: { whenOver: () => whenOver, over: isOver } },
+        {
+          provide: StartUp,
+          useValue: {
+            whenCardOver: () => whenOver,
+            cardOver: isOver,
+            appScreenShown: () => (appScreenShown = true),
+          },
+        },
         { provide: FirstScreenSteps, useValue: { whenBuilt: () => built } },
       ],
     });
@@ -75,10 +85,11 @@ describe('StartScreen', () => {
     screen.todayShown(Promise.resolve(todayScroll)); // a card to wait for: nothing yet
     await Promise.resolve();
     expect(document.getElementById('start-screen')).not.toBeNull();
+    expect(appScreenShown).toBe(false);
 
     over();
     await screen.whenGone();
-    expect(gone).toBe(true);
+    expect([gone, appScreenShown]).toEqual([true, true]);
     expect(document.getElementById('start-screen')).toBeNull();
     expect(document.querySelector('app-root')!.hasAttribute('inert')).toBe(false);
     expect(document.activeElement?.id).toBe('app-heart');

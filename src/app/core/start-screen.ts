@@ -50,7 +50,7 @@ export class StartScreen {
     // An overlay takes the screen over at once, even before the first screen is all built.
     const handOver = () => void this.handOver();
     for (const event of OVERLAY_EVENTS) this.document.addEventListener(event, handOver);
-    void this.startUp.whenOver().then(() => {
+    void this.startUp.whenCardOver().then(() => {
       if (this.todayScroll) void this.handOverBuilt();
     });
   }
@@ -61,7 +61,7 @@ export class StartScreen {
    */
   todayShown(scroll: Promise<HTMLElement>): void {
     this.todayScroll ??= scroll;
-    if (!this.bridge?.card || this.startUp.over()) void this.handOverBuilt();
+    if (!this.bridge?.card || this.startUp.cardOver()) void this.handOverBuilt();
   }
 
   /** Resolves once the app's screen is the one shown (at once when there was no start screen). */
@@ -93,6 +93,7 @@ export class StartScreen {
     const focusTwin = focusAction && this.twin(focusAction);
     if (focusTwin) focusTarget(focusTwin)?.focus();
     for (const tap of bridge.taps.splice(0)) this.replay(tap);
+    this.startUp.appScreenShown();
     this.resolveGone();
   }
 

@@ -315,7 +315,7 @@ export class SecretComponent {
     await dialog.present();
   }
 
-  /** The start is over once a picture is on screen and the heart shows what is stored. */
+  /** The start's card is done once a picture is on screen and the heart shows what is stored. */
   pictureShown(): void {
     void this.heartRead.then(() => this.startUp.secretShown());
   }
