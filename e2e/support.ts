@@ -202,8 +202,9 @@ export async function expectNoViolations(page: Page, what: string) {
   // in its shadow root, and starts only once its screen is in place, a moment after it shows.
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++) {
-      for (const element of roots[i].querySelectorAll('*')) {
+    // The roots found are walked in turn as they are added.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }
