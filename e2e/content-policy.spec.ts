@@ -57,7 +57,7 @@ test('the page carries a content policy that allows scripts only by origin and h
 test('the welcome sheet, the start page, every tab, both sheets, the announcement and the map work without a refusal, through the allowed policies only', async ({
   page,
 }) => {
-  // A first run: the welcome sheet, whose slides the swiper draws.
+  // A first run: the welcome sheet.
   await page.goto('/');
   const welcome = page.locator('app-onboarding');
   await welcome.getByRole('button', { name: "Let's go!" }).click();
@@ -184,7 +184,6 @@ test.describe('for a script or markup smuggled in', () => {
         }),
       names,
     );
-    // The swiper's name stays free until the welcome sheet shows, which it does not here.
-    expect(made).toEqual(['html']);
+    expect(made).toEqual([]);
   });
 });

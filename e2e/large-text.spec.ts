@@ -75,14 +75,7 @@ function cutOffTexts(page: Page): Promise<string[]> {
     // Components draw their slotted text inside boxes of their own (a header title ends in an
     // ellipsis there, for instance).
     for (const host of document.body.querySelectorAll('*')) {
-      // A carousel is wider than the screen by design; its slides are checked as they show.
-      if (
-        !host.shadowRoot ||
-        host.matches('swiper-container') ||
-        host.closest('.row, [inert], [aria-hidden="true"]')
-      ) {
-        continue;
-      }
+      if (!host.shadowRoot || host.closest('.row, [inert], [aria-hidden="true"]')) continue;
       const slotted = host.textContent?.trim();
       for (const inner of host.shadowRoot.querySelectorAll('*')) {
         if (!slotted || (inner.tagName !== 'SLOT' && !inner.querySelector('slot'))) continue;
@@ -172,12 +165,12 @@ for (const locale of ['en-US', 'fr-FR'] as const) {
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await expectReadable(page, 'welcome 1');
       await sheet.getByRole('button', { name: english ? "Let's go!" : "C'est parti !" }).click();
-      await expect(sheet.locator('swiper-slide:not([inert]) h1')).toHaveText('Notifications');
+      await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeInViewport();
       await expectReadable(page, 'welcome 2');
       await sheet.getByRole('button', { name: english ? 'No thanks' : 'Non merci' }).click();
-      await expect(sheet.locator('swiper-slide:not([inert]) h1')).toHaveText(
-        english ? 'Geolocation' : 'Géolocalisation',
-      );
+      await expect(
+        sheet.getByRole('heading', { name: english ? 'Geolocation' : 'Géolocalisation' }),
+      ).toBeInViewport();
       await expectReadable(page, 'welcome 3');
     });
   });

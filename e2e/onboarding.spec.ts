@@ -21,8 +21,20 @@ test.describe('first run', () => {
     await expect(
       sheet.getByText('Would you like to be notified when the secret of the day is available?'),
     ).toBeVisible();
+    // The strip stops on the slide, not between two.
+    const offCentre = async (name: string) => {
+      const heading = await sheet.getByRole('heading', { name }).boundingBox();
+      return heading && heading.x + heading.width / 2 - (box.x + box.width / 2);
+    };
+    await expect.poll(() => offCentre('Notifications')).toBeCloseTo(0, 0);
+    // The keyboard goes on from the slide that came in, not from the top of the page.
+    await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(sheet.getByRole('button', { name: 'Accept' })).toBeFocused();
     await sheet.getByRole('button', { name: 'No thanks' }).click();
     await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeInViewport();
+    await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeFocused();
+    await expect.poll(() => offCentre('Geolocation')).toBeCloseTo(0, 0);
     expect(await stored(page, 'isNew')).toBeNull();
   });
 

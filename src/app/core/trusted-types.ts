@@ -11,8 +11,6 @@ export const TRUSTED_TYPES_POLICIES = {
   startScreen: 'start-screen',
   /** DOMPurify's, which parses the announcement's text before cleaning it. */
   purifier: 'dompurify',
-  /** Swiper element's, for the welcome sheet's slide container. */
-  slides: 'html',
 } as const;
 
 export interface PolicyRules {

@@ -1,24 +1,20 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   signal,
-  viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { register } from 'swiper/element';
-import type { SwiperContainer } from 'swiper/element';
 import { ignoreFailure } from '../../core/ignore-failure';
 import { LanguageService } from '../../core/language.service';
 import { reminderNote } from '../../preferences/reminder-note';
 import { StorageService } from '../../preferences/storage.service';
-
-// Registered here, in the sheet's own lazy code, so the carousel stays out of the first bundle.
-register();
 
 /** The first-run welcome flow: greeting, daily reminder, position. */
 @Component({
@@ -27,14 +23,17 @@ register();
   templateUrl: './onboarding.component.html',
   styleUrl: './onboarding.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OnboardingComponent {
   private readonly storage = inject(StorageService);
   private readonly modals = inject(ModalController);
-  private readonly swiper = viewChild.required<ElementRef<SwiperContainer>>('swiper');
+  private readonly injector = inject(Injector);
+  private readonly headings = viewChildren<ElementRef<HTMLElement>>('heading');
   readonly language = inject(LanguageService).forView();
-  /** The slide shown; the others are inert, so neither focus nor a screen reader lands on them. */
+  /**
+   * The slide shown, which places the strip; the others are inert, so neither focus nor a screen
+   * reader lands on them.
+   */
   readonly activeSlide = signal(0);
   /** Why this browser cannot show the reminder, told before the user accepts it; "" where it can. */
   readonly reminderNote = reminderNote(this.storage.reminderObstacle(), this.language);
@@ -68,7 +67,12 @@ export class OnboardingComponent {
   }
 
   private next(): void {
-    this.swiper().nativeElement.swiper.slideNext();
-    this.activeSlide.update((slide) => slide + 1);
+    const slide = this.activeSlide() + 1;
+    this.activeSlide.set(slide);
+    // The pressed button goes inert with its slide; focus, and a screen reader with it, moves on to
+    // the next slide's heading once that slide is live.
+    afterNextRender(() => this.headings()[slide].nativeElement.focus({ preventScroll: true }), {
+      injector: this.injector,
+    });
   }
 }
