@@ -97,6 +97,8 @@ test('the welcome sheet, once closed, hands the focus to the day’s secret', as
   const sheet = page.locator('app-onboarding');
   await sheet.getByRole('button', { name: "Let's go!" }).click();
   await sheet.getByRole('button', { name: 'No thanks' }).click();
+  // The next slide's own button, once the one sliding away is out of reach.
+  await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeInViewport();
   await sheet.getByRole('button', { name: 'No thanks' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'The oven beneath the street' })).toBeFocused();

@@ -38,6 +38,29 @@ test.describe('first run', () => {
     expect(await stored(page, 'isNew')).toBeNull();
   });
 
+  test('a second tap that reaches a button after its slide moved on changes nothing', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    const sheet = page.locator('app-onboarding');
+    // Both taps in one task, as a busy phone hands over queued taps: the slide is not yet inert.
+    const tapTwice = (name: string) =>
+      sheet.getByRole('button', { name }).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await tapTwice("Let's go!");
+    await expect(sheet.getByRole('heading', { name: 'Notifications' })).toBeFocused();
+    await tapTwice('No thanks');
+    await expect(sheet.getByRole('heading', { name: 'Geolocation' })).toBeFocused();
+    await tapTwice('No thanks');
+    await expect(sheet).toHaveCount(0);
+    expect(await stored(page, 'isNew')).toBe('false');
+    expect(errors).toEqual([]);
+  });
+
   const cases = [
     {
       name: 'accepting with both permissions granted',

@@ -35,32 +35,45 @@ export class OnboardingComponent {
    * reader lands on them.
    */
   readonly activeSlide = signal(0);
+  private closing = false;
   /** Why this browser cannot show the reminder, told before the user accepts it; "" where it can. */
   readonly reminderNote = reminderNote(this.storage.reminderObstacle(), this.language);
 
   slide1ok(): void {
-    this.next();
+    if (this.shows(0)) this.next();
   }
 
   slide2ok(): void {
+    if (!this.shows(1)) return;
     this.storage.setAcceptNotifications(true).catch(ignoreFailure);
     this.next();
   }
 
   slide2ko(): void {
+    if (!this.shows(1)) return;
     this.storage.setAcceptNotifications(false).catch(ignoreFailure);
     this.next();
   }
 
   slide3ok(): void {
-    this.finish(true);
+    if (this.shows(2)) this.finish(true);
   }
 
   slide3ko(): void {
-    this.finish(false);
+    if (this.shows(2)) this.finish(false);
+  }
+
+  /**
+   * Whether this slide is the one shown and the sheet still open. Taps queued on a busy phone can
+   * reach a button after its slide has moved on but before it is drawn inert: such a tap must not
+   * move the strip past the last slide, nor close the sheet twice.
+   */
+  private shows(slide: number): boolean {
+    return !this.closing && this.activeSlide() === slide;
   }
 
   private finish(acceptGeolocation: boolean): void {
+    this.closing = true;
     this.storage.setAcceptGeolocation(acceptGeolocation).catch(ignoreFailure);
     this.storage.setIsNew(false).catch(ignoreFailure);
     void this.modals.dismiss();
