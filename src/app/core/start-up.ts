@@ -32,11 +32,12 @@ export class StartUp {
     void this.deadline.then(() => this.endCard());
     // The hand-over is waited for no longer than the deadline, in case it never comes; without
     // the start page's screen there is none.
-    const covered = !!startBridge(this.document.defaultView)?.screen;
-    this.waiting = this.cardShown
-      .then(() => (covered ? Promise.race([this.screenShown, this.deadline]) : undefined))
-      .then(() => (covered ? afterFrame(this.document) : undefined))
-      .then(() => this.overSignal.set(true));
+    const handedOver = startBridge(this.document.defaultView)?.screen
+      ? this.cardShown
+          .then(() => Promise.race([this.screenShown, this.deadline]))
+          .then(() => afterFrame(this.document))
+      : this.cardShown;
+    this.waiting = handedOver.then(() => this.overSignal.set(true));
   }
 
   /** Called when the first secret's picture has been shown. */
