@@ -44,23 +44,19 @@ export class OnboardingComponent {
   }
 
   slide2ok(): void {
-    if (!this.shows(1)) return;
-    this.storage.setAcceptNotifications(true).catch(ignoreFailure);
-    this.next();
+    this.answerReminder(true);
   }
 
   slide2ko(): void {
-    if (!this.shows(1)) return;
-    this.storage.setAcceptNotifications(false).catch(ignoreFailure);
-    this.next();
+    this.answerReminder(false);
   }
 
   slide3ok(): void {
-    if (this.shows(2)) this.finish(true);
+    this.finish(true);
   }
 
   slide3ko(): void {
-    if (this.shows(2)) this.finish(false);
+    this.finish(false);
   }
 
   /**
@@ -72,7 +68,14 @@ export class OnboardingComponent {
     return !this.closing && this.activeSlide() === slide;
   }
 
+  private answerReminder(accept: boolean): void {
+    if (!this.shows(1)) return;
+    this.storage.setAcceptNotifications(accept).catch(ignoreFailure);
+    this.next();
+  }
+
   private finish(acceptGeolocation: boolean): void {
+    if (!this.shows(2)) return;
     this.closing = true;
     this.storage.setAcceptGeolocation(acceptGeolocation).catch(ignoreFailure);
     this.storage.setIsNew(false).catch(ignoreFailure);
